@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Scheme and host of the map server, with no trailing "/". */
+  readonly VITE_MAP_SERVER_BASE?: string;
+  /** Identifier of the map the app is bound to. */
+  readonly VITE_MAP_ID?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Ionic's package declares no side effects, so the bundler would keep every component it ships;
+// its per-component modules are pure, which lets unused ones drop out of the main chunk.
+const ionicPureComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+    }),
+    {
+      name: 'ionic-pure-components',
+      transform(_code, id) {
+        if (ionicPureComponents.test(id)) return { code: _code, moduleSideEffects: false, map: null };
+        return null;
+      },
+    },
+  ],
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 5173 },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
