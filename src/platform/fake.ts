@@ -1,0 +1,256 @@
+// A device for tests: it records every call and lets the test decide what the platform answers
+// (network, version, scanner, positions, readiness, alerts, the back button).
+import type { AlertOptions, Device, InAppBrowserOptions, Position, StatusBarSettings } from './device';
+
+export interface FakeDeviceOptions {
+  /** Default ["browser"]. The first name is the platform name unless `platformName` is given. */
+  platformNames?: readonly string[];
+  platformName?: string;
+  /** Default true. */
+  online?: boolean;
+  /** Default undefined (no installed app). */
+  appVersion?: string;
+  /** Default true: ready() resolves at once. False: it waits for `resolveReady()`. */
+  ready?: boolean;
+  /** Default true: alert() resolves at once. False: it waits for `closeAlert()`. */
+  autoCloseAlerts?: boolean;
+  /** Whether exitApp() can end the app (and returns true); default: only on "android". */
+  canExit?: boolean;
+  userAgent?: string;
+}
+
+export interface RecordedCall {
+  method: keyof Device;
+  args: unknown[];
+}
+
+export interface OpenedUrl {
+  url: string;
+  target: string;
+  options: InAppBrowserOptions;
+}
+
+interface PositionWatcher {
+  onPosition: (position: Position) => void;
+  onError: ((message: string) => void) | undefined;
+}
+
+type ScanAnswer = { text: string } | { error: string };
+
+interface PendingScan {
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+}
+
+export interface FakeDevice extends Device {
+  /** Every call in order, with its arguments. */
+  readonly calls: RecordedCall[];
+  readonly opened: OpenedUrl[];
+  readonly alerts: AlertOptions[];
+  readonly statusBar: StatusBarSettings[];
+  readonly keyboardAccessoryBar: boolean[];
+  readonly beeps: number;
+  /** exitApp() calls, whether or not the platform could end the app. */
+  readonly exits: number;
+  readonly scans: number;
+  /** Watchers that have not ended their watch. */
+  readonly watcherCount: number;
+  /** Back-button handlers still listening. */
+  readonly backButtonHandlerCount: number;
+  /** Alerts shown and not yet closed (with `autoCloseAlerts: false`). */
+  readonly openAlertCount: number;
+
+  setOnline(online: boolean): void;
+  setAppVersion(version: string | undefined): void;
+  resolveReady(): void;
+  /** Closes the oldest open alert; returns false when none is open. */
+  closeAlert(): boolean;
+  /** Queues the text the next scan resolves with (or answers a scan that is waiting). */
+  queueScanResult(text: string): void;
+  /** Queues the error text the next scan rejects with (or answers a scan that is waiting). */
+  queueScanError(message: string): void;
+  /** Scans that wait for an answer because the queue was empty. */
+  readonly pendingScanCount: number;
+  /** Delivers a position to every watcher. */
+  pushPosition(position: Position): void;
+  /** Delivers a position error to every watcher. */
+  pushPositionError(message: string): void;
+  /** Presses the hardware back button: calls every handler still listening, oldest first. */
+  pressBackButton(): void;
+}
+
+export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  const platformNames = [...(options.platformNames ?? ['browser'])];
+  const platformName = options.platformName ?? platformNames[0] ?? 'browser';
+  let online = options.online ?? true;
+  let appVersion = options.appVersion;
+  const autoCloseAlerts = options.autoCloseAlerts ?? true;
+  const canExit = options.canExit ?? platformName === 'android';
+
+  const calls: RecordedCall[] = [];
+  const opened: OpenedUrl[] = [];
+  const alerts: AlertOptions[] = [];
+  const statusBar: StatusBarSettings[] = [];
+  const keyboardAccessoryBar: boolean[] = [];
+  const openAlerts: (() => void)[] = [];
+  const scanAnswers: ScanAnswer[] = [];
+  const pendingScans: PendingScan[] = [];
+  const watchers = new Set<PositionWatcher>();
+  const backHandlers: (() => void)[] = [];
+  let beeps = 0;
+  let exits = 0;
+  let scans = 0;
+
+  let markReady: () => void = () => {};
+  const readyPromise = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+  if (options.ready ?? true) markReady();
+
+  const record = (method: keyof Device, ...args: unknown[]): void => {
+    calls.push({ method, args });
+  };
+
+  const answerScan = (answer: ScanAnswer, scan: PendingScan): void => {
+    if ('text' in answer) scan.resolve(answer.text);
+    else scan.reject(new Error(answer.error));
+  };
+
+  const giveScanAnswer = (answer: ScanAnswer): void => {
+    const waiting = pendingScans.shift();
+    if (waiting) answerScan(answer, waiting);
+    else scanAnswers.push(answer);
+  };
+
+  return {
+    platformName,
+    platformNames,
+    calls,
+    opened,
+    alerts,
+    statusBar,
+    keyboardAccessoryBar,
+    get beeps() {
+      return beeps;
+    },
+    get exits() {
+      return exits;
+    },
+    get scans() {
+      return scans;
+    },
+    get watcherCount() {
+      return watchers.size;
+    },
+    get backButtonHandlerCount() {
+      return backHandlers.length;
+    },
+    get openAlertCount() {
+      return openAlerts.length;
+    },
+    get pendingScanCount() {
+      return pendingScans.length;
+    },
+
+    ready() {
+      record('ready');
+      return readyPromise;
+    },
+    async appVersion() {
+      record('appVersion');
+      return appVersion;
+    },
+    async isOnline() {
+      record('isOnline');
+      return online;
+    },
+    alert(alertOptions) {
+      record('alert', alertOptions);
+      alerts.push({ ...alertOptions });
+      if (autoCloseAlerts) return Promise.resolve();
+      return new Promise<void>((resolve) => openAlerts.push(resolve));
+    },
+    beep() {
+      record('beep');
+      beeps += 1;
+    },
+    openUrl(url, target, browserOptions) {
+      record('openUrl', url, target, browserOptions);
+      opened.push({ url, target, options: { ...browserOptions } });
+    },
+    scanBarcode() {
+      record('scanBarcode');
+      scans += 1;
+      return new Promise<string>((resolve, reject) => {
+        const scan = { resolve, reject };
+        const answer = scanAnswers.shift();
+        if (answer) answerScan(answer, scan);
+        else pendingScans.push(scan);
+      });
+    },
+    watchPosition(onPosition, onError) {
+      record('watchPosition', onPosition, onError);
+      const watcher: PositionWatcher = { onPosition, onError };
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
+    },
+    exitApp() {
+      record('exitApp');
+      exits += 1;
+      return canExit;
+    },
+    onBackButton(handler) {
+      record('onBackButton', handler);
+      backHandlers.push(handler);
+      return () => {
+        const index = backHandlers.indexOf(handler);
+        if (index >= 0) backHandlers.splice(index, 1);
+      };
+    },
+    async setStatusBar(settings) {
+      record('setStatusBar', settings);
+      statusBar.push({ ...settings });
+    },
+    async setKeyboardAccessoryBar(visible) {
+      record('setKeyboardAccessoryBar', visible);
+      keyboardAccessoryBar.push(visible);
+    },
+    userAgent() {
+      record('userAgent');
+      return options.userAgent ?? 'FakeDevice/1.0';
+    },
+
+    setOnline(value) {
+      online = value;
+    },
+    setAppVersion(version) {
+      appVersion = version;
+    },
+    resolveReady() {
+      markReady();
+    },
+    closeAlert() {
+      const close = openAlerts.shift();
+      if (!close) return false;
+      close();
+      return true;
+    },
+    queueScanResult(text) {
+      giveScanAnswer({ text });
+    },
+    queueScanError(message) {
+      giveScanAnswer({ error: message });
+    },
+    pushPosition(position) {
+      for (const watcher of [...watchers]) watcher.onPosition({ ...position });
+    },
+    pushPositionError(message) {
+      for (const watcher of [...watchers]) watcher.onError?.(message);
+    },
+    pressBackButton() {
+      for (const handler of [...backHandlers]) handler();
+    },
+  };
+}
