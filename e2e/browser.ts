@@ -1,0 +1,109 @@
+// Drives Debian's Chromium (or the one CHROMIUM_PATH names) with playwright-core. Each test file gets
+// a fresh profile; window.open is replaced by a recorder so tests can read what the app asked to open.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH names no file: ${fromSetting}`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found on the PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+const chromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface OpenedAddress {
+  url: string;
+  target: string;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  appUrl: string;
+  mapServerUrl: string;
+  /** The addresses the app asked the browser to open, in order. */
+  opened(): Promise<OpenedAddress[]>;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  offline?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export async function startSession(options: SessionOptions = {}): Promise<AppSession> {
+  const appUrl = inject('appUrl');
+  const mapServerUrl = inject('mapServerUrl');
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    // Chromium's sandbox cannot start as root; ordinary users keep it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    offline: options.offline ?? false,
+  });
+  await context.addInitScript(() => {
+    const opened: { url: string; target: string }[] = [];
+    (window as unknown as { __opened: typeof opened }).__opened = opened;
+    window.open = (url?: string | URL, target?: string) => {
+      opened.push({ url: String(url ?? ''), target: target ?? '' });
+      return null;
+    };
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  return {
+    context,
+    page,
+    appUrl,
+    mapServerUrl,
+    opened: () => page.evaluate(() => (window as unknown as { __opened: OpenedAddress[] }).__opened.slice()),
+    async close() {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Switches a fault of the sample map server on for one path. */
+export async function setFault(
+  mapServerUrl: string,
+  fault: { path: string; fault: string; delayMs?: number; times?: number },
+): Promise<void> {
+  const response = await fetch(`${mapServerUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault switch refused: ${response.status}`);
+}
+
+export async function clearFaults(mapServerUrl: string): Promise<void> {
+  await fetch(`${mapServerUrl}/__faults`, { method: 'DELETE' });
+}
