@@ -23,6 +23,13 @@ export interface Position {
   accuracy?: number;
 }
 
+export interface PositionWatchOptions {
+  /** Ask for the most precise position the device can give (costs battery); default false. */
+  enableHighAccuracy?: boolean;
+  /** Wished milliseconds between updates, where the platform lets the app choose. */
+  frequency?: number;
+}
+
 export interface StatusBarSettings {
   /** "light" means light text and icons, for a dark background. */
   style?: 'light' | 'dark';
@@ -47,8 +54,15 @@ export interface Device {
   openUrl(url: string, target: string, options: InAppBrowserOptions): void;
   /** Scans one barcode and resolves with its text; rejects with the scanner's error text. */
   scanBarcode(): Promise<string>;
-  /** Watches the position; returns the function that ends the watch. */
-  watchPosition(onPosition: (position: Position) => void, onError?: (message: string) => void): () => void;
+  /**
+   * Watches the position; returns the function that ends the watch (safe to call more than once).
+   * A position error is reported once through onError and ends the watch: no updates follow it.
+   */
+  watchPosition(
+    onPosition: (position: Position) => void,
+    onError?: (message: string) => void,
+    options?: PositionWatchOptions,
+  ): () => void;
   /** Ends the app where the platform can; returns false where it cannot (browser, iOS). */
   exitApp(): boolean;
   /** Listens for the hardware back button (Android); returns the function that stops listening. */

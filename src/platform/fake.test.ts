@@ -37,6 +37,18 @@ describe('fake device', () => {
     expect(seen).toEqual([1]);
     expect(device.watcherCount).toBe(0);
 
+    const errors: string[] = [];
+    device.watchPosition(
+      (p) => seen.push(p.lat),
+      (m) => errors.push(m),
+      { frequency: 500 },
+    );
+    device.pushPositionError('denied');
+    device.pushPosition({ lat: 5, lng: 6 });
+    expect(errors).toEqual(['denied']);
+    expect(seen).toEqual([1]);
+    expect(device.watches[1]?.options).toEqual({ frequency: 500 });
+
     let backs = 0;
     const off = device.onBackButton(() => backs++);
     device.pressBackButton();

@@ -1,6 +1,13 @@
 // A device for tests: it records every call and lets the test decide what the platform answers
 // (network, version, scanner, positions, readiness, alerts, the back button).
-import type { AlertOptions, Device, InAppBrowserOptions, Position, StatusBarSettings } from './device';
+import type {
+  AlertOptions,
+  Device,
+  InAppBrowserOptions,
+  Position,
+  PositionWatchOptions,
+  StatusBarSettings,
+} from './device';
 
 export interface FakeDeviceOptions {
   /** Default ["browser"]. The first name is the platform name unless `platformName` is given. */
@@ -30,9 +37,10 @@ export interface OpenedUrl {
   options: InAppBrowserOptions;
 }
 
-interface PositionWatcher {
+export interface PositionWatcher {
   onPosition: (position: Position) => void;
   onError: ((message: string) => void) | undefined;
+  options: PositionWatchOptions | undefined;
 }
 
 type ScanAnswer = { text: string } | { error: string };
@@ -53,8 +61,10 @@ export interface FakeDevice extends Device {
   /** exitApp() calls, whether or not the platform could end the app. */
   readonly exits: number;
   readonly scans: number;
-  /** Watchers that have not ended their watch. */
+  /** Watchers whose watch has not ended. */
   readonly watcherCount: number;
+  /** Every watch ever started, with its options. */
+  readonly watches: PositionWatcher[];
   /** Back-button handlers still listening. */
   readonly backButtonHandlerCount: number;
   /** Alerts shown and not yet closed (with `autoCloseAlerts: false`). */
@@ -73,7 +83,7 @@ export interface FakeDevice extends Device {
   readonly pendingScanCount: number;
   /** Delivers a position to every watcher. */
   pushPosition(position: Position): void;
-  /** Delivers a position error to every watcher. */
+  /** Delivers a position error to every watcher, which ends their watches. */
   pushPositionError(message: string): void;
   /** Presses the hardware back button: calls every handler still listening, oldest first. */
   pressBackButton(): void;
@@ -96,6 +106,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const scanAnswers: ScanAnswer[] = [];
   const pendingScans: PendingScan[] = [];
   const watchers = new Set<PositionWatcher>();
+  const watches: PositionWatcher[] = [];
   const backHandlers: (() => void)[] = [];
   let beeps = 0;
   let exits = 0;
@@ -130,6 +141,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     alerts,
     statusBar,
     keyboardAccessoryBar,
+    watches,
     get beeps() {
       return beeps;
     },
@@ -188,10 +200,11 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
         else pendingScans.push(scan);
       });
     },
-    watchPosition(onPosition, onError) {
-      record('watchPosition', onPosition, onError);
-      const watcher: PositionWatcher = { onPosition, onError };
+    watchPosition(onPosition, onError, watchOptions) {
+      record('watchPosition', onPosition, onError, watchOptions);
+      const watcher: PositionWatcher = { onPosition, onError, options: watchOptions };
       watchers.add(watcher);
+      watches.push(watcher);
       return () => {
         watchers.delete(watcher);
       };
@@ -247,7 +260,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       for (const watcher of [...watchers]) watcher.onPosition({ ...position });
     },
     pushPositionError(message) {
-      for (const watcher of [...watchers]) watcher.onError?.(message);
+      for (const watcher of [...watchers]) {
+        watchers.delete(watcher);
+        watcher.onError?.(message);
+      }
     },
     pressBackButton() {
       for (const handler of [...backHandlers]) handler();

@@ -1,0 +1,165 @@
+// The device on Android and iOS, served by Capacitor's plugins. Loaded only inside the native shell,
+// so the browser build does not carry the plugins.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
+import type { WebViewOptions } from '@capacitor/inappbrowser';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { playBeep } from './beep';
+import type { Device, InAppBrowserOptions, StatusBarSettings } from './device';
+import { documentReady } from './domReady';
+import { errorText } from './errorText';
+import { scanOneBarcode } from './nativeScanner';
+
+/** Maps the frame's in-app browser options onto the in-app browser plugin's web-view options. */
+export function webViewOptions(options: InAppBrowserOptions): WebViewOptions {
+  return {
+    ...DefaultWebViewOptions,
+    showURL: options.location === 'yes',
+    showToolbar: options.toolbar === 'yes',
+    clearCache: options.clearcache === 'yes',
+    clearSessionCache: options.clearsessioncache === 'yes',
+    toolbarPosition:
+      options.toolbarposition === 'bottom' ? ToolbarPosition.BOTTOM : DefaultWebViewOptions.toolbarPosition,
+  };
+}
+
+/** Only web pages open in the in-app browser; tel:, mailto: and the like go to the system's handler. */
+const webPage = /^https?:/i;
+
+/** Runs a plugin call whose failure only means that the service is missing here. */
+async function ifAvailable(plugin: string, call: () => Promise<unknown>): Promise<void> {
+  if (!Capacitor.isPluginAvailable(plugin)) return;
+  try {
+    await call();
+  } catch {
+    // Not implemented on this platform (a colour on iOS, the accessory bar on Android): skip it.
+  }
+}
+
+async function applyStatusBar(settings: StatusBarSettings): Promise<void> {
+  // Capacitor names the style after the background: Style.Dark is light text for a dark bar.
+  if (settings.style) {
+    const style = settings.style === 'light' ? Style.Dark : Style.Light;
+    await ifAvailable('StatusBar', () => StatusBar.setStyle({ style }));
+  }
+  if (settings.backgroundColor !== undefined) {
+    const color = settings.backgroundColor;
+    await ifAvailable('StatusBar', () => StatusBar.setBackgroundColor({ color }));
+  }
+  if (settings.overlaysWebView !== undefined) {
+    const overlay = settings.overlaysWebView;
+    await ifAvailable('StatusBar', () => StatusBar.setOverlaysWebView({ overlay }));
+  }
+}
+
+export function createCapacitorDevice(platformName: string = Capacitor.getPlatform()): Device {
+  let ready: Promise<void> | undefined;
+
+  return {
+    platformName,
+    platformNames: [platformName, 'capacitor'],
+
+    ready() {
+      // The native bridge is there as soon as the page runs; the document may still be parsing.
+      ready ??= documentReady();
+      return ready;
+    },
+    async appVersion() {
+      try {
+        return (await App.getInfo()).version;
+      } catch {
+        return undefined;
+      }
+    },
+    async isOnline() {
+      try {
+        return (await Network.getStatus()).connected;
+      } catch {
+        return navigator.onLine;
+      }
+    },
+    async alert({ message, title, button }) {
+      await Dialog.alert({ message, title, buttonTitle: button });
+    },
+    beep() {
+      playBeep();
+    },
+    openUrl(url, target, options) {
+      const opening =
+        target === '_system' || !webPage.test(url)
+          ? InAppBrowser.openInExternalBrowser({ url })
+          : InAppBrowser.openInWebView({ url, options: webViewOptions(options) });
+      opening.catch((error: unknown) =>
+        console.log('Could not open ' + url + ': ' + errorText(error, 'no reason given')),
+      );
+    },
+    scanBarcode() {
+      return scanOneBarcode(platformName);
+    },
+    watchPosition(onPosition, onError, options) {
+      let stopped = false;
+      let watchId: string | undefined;
+      const stop = (): void => {
+        stopped = true;
+        if (watchId !== undefined) void Geolocation.clearWatch({ id: watchId }).catch(() => {});
+        watchId = undefined;
+      };
+      const fail = (error: unknown): void => {
+        if (stopped) return;
+        stop();
+        onError?.(errorText(error, 'Position not available.'));
+      };
+      const frequency = options?.frequency;
+      Geolocation.watchPosition(
+        {
+          enableHighAccuracy: options?.enableHighAccuracy ?? false,
+          ...(frequency === undefined ? {} : { interval: frequency, minimumUpdateInterval: frequency }),
+        },
+        (position, error) => {
+          if (stopped) return;
+          if (error || !position) fail(error);
+          else {
+            const { latitude, longitude, accuracy } = position.coords;
+            onPosition({ lat: latitude, lng: longitude, accuracy });
+          }
+        },
+      ).then((id) => {
+        // A watch ended before its id arrived is cleared now.
+        if (stopped) void Geolocation.clearWatch({ id }).catch(() => {});
+        else watchId = id;
+      }, fail);
+      return stop;
+    },
+    exitApp() {
+      // iOS apps may not end themselves.
+      if (platformName !== 'android') return false;
+      void App.exitApp();
+      return true;
+    },
+    onBackButton(handler) {
+      // While any listener is attached, Capacitor leaves the back button wholly to the app.
+      let removed = false;
+      const listening = App.addListener('backButton', () => handler());
+      listening.catch(() => {});
+      return () => {
+        if (removed) return;
+        removed = true;
+        void listening.then((handle) => handle.remove()).catch(() => {});
+      };
+    },
+    setStatusBar(settings) {
+      return applyStatusBar(settings);
+    },
+    setKeyboardAccessoryBar(visible) {
+      return ifAvailable('Keyboard', () => Keyboard.setAccessoryBarVisible({ isVisible: visible }));
+    },
+    userAgent() {
+      return navigator.userAgent;
+    },
+  };
+}
