@@ -1,0 +1,60 @@
+// The group list reader, the index of groups by master point and the lookup of a group's members.
+import { groupListUrl } from '../app/addresses';
+import { mGroup, type mPoint } from '../mlib';
+import type { RequestOptions } from '../platform/http';
+import type { XmlNode } from '../platform/xml';
+import { loadXMLDoc } from './loadXMLDoc';
+import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
+
+/**
+ * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,
+ * gives an empty list (the map has no groups) and one diagnostic line. A transport failure rejects.
+ */
+export async function processGroupXML(mapID: string, options: RequestOptions = {}): Promise<mGroup[]> {
+  const document = await loadXMLDoc(groupListUrl(mapID), options);
+  if (!document) {
+    console.log('The group list is not an XML document: the map has no groups.');
+    return [];
+  }
+  const root = findRootElement(document, 'groupList');
+  if (!root) {
+    console.log('The group list has no groupList element: the map has no groups.');
+    return [];
+  }
+  return processGroupList(root);
+}
+
+/** One new group per direct `group` child of the root, in document order. */
+export function processGroupList(root: XmlNode): mGroup[] {
+  const groups: mGroup[] = [];
+  forEachChildElement(root, (child) => {
+    if (child.nodeName !== 'group') return;
+    const group = new mGroup();
+    group.loadFromXMLNode(child);
+    groups.push(group);
+  });
+  return groups;
+}
+
+/** The groups by `masterPoint`; a later group with the same master point wins. */
+export function listGroupsByMasterPointGUID(groups: readonly mGroup[]): Map<string, mGroup> {
+  return indexByAttribute(groups, 'masterPoint');
+}
+
+/** The points, in list order, whose generic field `group` is exactly `groupGUID`. */
+export function getPointsInGroupByGroupGUID(
+  points: readonly mPoint[],
+  groupGUID: string | null | undefined,
+): mPoint[] {
+  if (!groupGUID) {
+    console.log('ERROR: No group GUID was specified in order to find the points in it.');
+    return [];
+  }
+  const members: mPoint[] = [];
+  for (const point of points) {
+    if (point.fields.get('group') !== groupGUID) continue;
+    console.log('found one');
+    members.push(point);
+  }
+  return members;
+}

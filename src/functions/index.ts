@@ -1,0 +1,25 @@
+export { loadXMLDoc } from './loadXMLDoc';
+export {
+  findRootElement,
+  captureAttributes,
+  forEachChildElement,
+  textValue,
+  firstNodeValue,
+  indexByAttribute,
+} from './textRules';
+export {
+  getPoiXML,
+  processPoiXML,
+  processPoiList,
+  listPointsByGUID,
+  getPointByGUID,
+  setPointsByGUID,
+} from './points';
+export { processFolderXML, processFolderList, listFoldersByGUID, getFolderDataByGUID } from './folders';
+export {
+  processGroupXML,
+  processGroupList,
+  listGroupsByMasterPointGUID,
+  getPointsInGroupByGroupGUID,
+} from './groups';
+export { getSubmapData, processSubmapXML, processSubmapList, getSubmapByGUID } from './submaps';

@@ -1,0 +1,18 @@
+// Fetches one XML document of the map server. The request goes out as a plain GET with no added
+// headers (the platform's ordinary caching applies) and does not block: callers await it in turn.
+import { fetchWithTimeout, type RequestOptions } from '../platform/http';
+import { parseXmlResponseBody, type XmlDocument } from '../platform/xml';
+
+/**
+ * The document at `address`, or undefined when the answer is not XML: a media type other than XML
+ * (none declared counts as XML), or a body that is not well-formed, empty included. The status is
+ * not examined, so an error answer with an XML body gives that document. Rejects with an error that
+ * names the address when there is no answer, or no complete answer within the time limit.
+ */
+export async function loadXMLDoc(
+  address: string,
+  options: RequestOptions = {},
+): Promise<XmlDocument | undefined> {
+  const { response, body } = await fetchWithTimeout(address, { method: 'GET' }, options);
+  return parseXmlResponseBody(response.headers.get('content-type'), new Uint8Array(body));
+}

@@ -1,0 +1,44 @@
+// The point list reader, its GUID index and the program-wide point index.
+import { poiListUrl } from '../app/addresses';
+import { mPoint } from '../mlib';
+import type { RequestOptions } from '../platform/http';
+import type { XmlNode } from '../platform/xml';
+import { loadXMLDoc } from './loadXMLDoc';
+import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
+
+export { getPointByGUID, setPointsByGUID } from './pointIndex';
+
+/**
+ * Reads the map's point list. The list is required: when the answer is not XML or lacks its root,
+ * the result rejects with a text that says so; a transport failure rejects with the fetch's error.
+ */
+export async function getPoiXML(mapID: string, options: RequestOptions = {}): Promise<mPoint[]> {
+  const document = await loadXMLDoc(poiListUrl(mapID), options);
+  if (!document) throw new Error('The point list could not be read: the answer is not an XML document.');
+  const points = processPoiXML(document);
+  if (!points) throw new Error('The point list could not be read: it has no poiList element.');
+  return points;
+}
+
+/** The points of a point list document, or undefined when it has no `poiList` root. */
+export function processPoiXML(document: XmlNode): mPoint[] | undefined {
+  const root = findRootElement(document, 'poiList');
+  return root ? processPoiList(root) : undefined;
+}
+
+/** One new point per direct `poi` child of the root, in document order. */
+export function processPoiList(root: XmlNode): mPoint[] {
+  const points: mPoint[] = [];
+  forEachChildElement(root, (child) => {
+    if (child.nodeName !== 'poi') return;
+    const point = new mPoint();
+    point.loadFromXMLNode(child);
+    points.push(point);
+  });
+  return points;
+}
+
+/** The points by `guid`; of two with the same GUID the later one wins. */
+export function listPointsByGUID(points: readonly mPoint[]): Map<string, mPoint> {
+  return indexByAttribute(points, 'guid');
+}

@@ -1,0 +1,56 @@
+// The submap list reader and the lookup of a submap by GUID.
+import { submapListUrl } from '../app/addresses';
+import { mSubmap, submapAttributeNames } from '../mlib';
+import type { RequestOptions } from '../platform/http';
+import type { XmlNode } from '../platform/xml';
+import { loadXMLDoc } from './loadXMLDoc';
+import { findRootElement, forEachChildElement } from './textRules';
+
+/**
+ * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,
+ * gives an empty list (the map has no submaps) and one diagnostic line. A transport failure rejects.
+ */
+export async function processSubmapXML(mapID: string, options: RequestOptions = {}): Promise<mSubmap[]> {
+  const document = await loadXMLDoc(submapListUrl(mapID), options);
+  if (!document) {
+    console.log('The submap list is not an XML document: the map has no submaps.');
+    return [];
+  }
+  const root = findRootElement(document, 'submapList');
+  if (!root) {
+    console.log('The submap list has no submapList element: the map has no submaps.');
+    return [];
+  }
+  return processSubmapList(root);
+}
+
+/** One submap per direct `submap` child of the root, in document order. */
+export function processSubmapList(root: XmlNode): mSubmap[] {
+  const submaps: mSubmap[] = [];
+  forEachChildElement(root, (child) => {
+    if (child.nodeName === 'submap') submaps.push(getSubmapData(child));
+  });
+  return submaps;
+}
+
+/** A new submap holding those of its nine known attributes that the element has. */
+export function getSubmapData(node: XmlNode): mSubmap {
+  const submap = new mSubmap();
+  const attributes = node.attributes;
+  if (attributes) {
+    for (let i = 0; i < attributes.length; i++) {
+      const { name, value } = attributes[i]!;
+      if (submapAttributeNames.has(name)) submap.attributes.set(name, value);
+    }
+  }
+  return submap;
+}
+
+/** The first submap of the list whose `guid` is exactly `guid` (or, with no GUID, one without). */
+export function getSubmapByGUID(
+  guid: string | null | undefined,
+  submaps: readonly mSubmap[],
+): mSubmap | undefined {
+  const wanted = guid ?? undefined;
+  return submaps.find((submap) => submap.attributes.get('guid') === wanted);
+}

@@ -1,0 +1,7 @@
+export { AttributedValue } from './AttributedValue';
+export { MenuButton } from './MenuButton';
+export { folderPoint } from './folderPoint';
+export { mPoint, defaultIcon, type PointMetadata, type Subtitle } from './mPoint';
+export { mFolder, type FolderMetadata } from './mFolder';
+export { mGroup } from './mGroup';
+export { mSubmap, submapAttributeNames } from './mSubmap';

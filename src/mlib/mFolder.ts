@@ -1,0 +1,100 @@
+// One folder (category) of the folder tree, filled from a `folder` element with its whole subtree.
+import { getPointByGUID } from '../functions/pointIndex';
+import { captureAttributes, isElement, textValue } from '../functions/textRules';
+import type { XmlNode } from '../platform/xml';
+import { folderPoint } from './folderPoint';
+import type { mPoint } from './mPoint';
+
+export interface FolderMetadata {
+  /** The enclosing folder; absent for a top-level folder. */
+  parentFolder?: mFolder;
+}
+
+const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+interface LoadFrame {
+  folder: mFolder;
+  children: ArrayLike<XmlNode>;
+  next: number;
+}
+
+export class mFolder {
+  readonly attributes = new Map<string, string>();
+  readonly metadata: FolderMetadata = {};
+  readonly folders: mFolder[] = [];
+  readonly points: folderPoint[] = [];
+  /** The generic child elements, by element name; apart from the typed members above. */
+  readonly fields = new Map<string, string | null>();
+
+  /**
+   * Fills this new folder and its sub-folders from a `folder` element, and links each listed point
+   * (found through the program-wide point index) back to the folder. The tree is walked with a stack
+   * of its own, in document order, so no depth of nesting can exhaust the call stack.
+   */
+  loadFromXMLNode(node: XmlNode, parentFolder?: mFolder): void {
+    const begin = (folder: mFolder, element: XmlNode, parent: mFolder | undefined): LoadFrame => {
+      if (parent) folder.metadata.parentFolder = parent;
+      captureAttributes(element, folder.attributes);
+      return { folder, children: element.childNodes, next: 0 };
+    };
+    const stack: LoadFrame[] = [begin(this, node, parentFolder)];
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.next >= frame.children.length) {
+        stack.pop();
+        continue;
+      }
+      const child = frame.children[frame.next++]!;
+      if (!isElement(child)) continue;
+      const folder = frame.folder;
+      switch (child.nodeName) {
+        case 'folder': {
+          // Siblings are appended in document order; the sub-folder's subtree is read next.
+          const subFolder = new mFolder();
+          folder.folders.push(subFolder);
+          stack.push(begin(subFolder, child, folder));
+          break;
+        }
+        case 'point': {
+          const listing = folder.getFolderPointFromXMLNode(child);
+          folder.points.push(listing);
+          getPointByGUID(listing.attributes.get('guid'))?.metadata.parentFolders.push(folder);
+          break;
+        }
+        default: {
+          const value = textValue(child);
+          if (value !== undefined) folder.fields.set(child.nodeName, value);
+        }
+      }
+    }
+  }
+
+  /** A new listing holding every attribute of a `point` element. */
+  getFolderPointFromXMLNode(node: XmlNode): folderPoint {
+    const listing = new folderPoint();
+    captureAttributes(node, listing.attributes);
+    return listing;
+  }
+
+  /**
+   * The points that the folder lists, through the program-wide point index (undefined where the
+   * index lacks a GUID); with `recursive`, followed by those of each sub-folder, depth-first.
+   */
+  getPointsInFolder(recursive = false): (mPoint | undefined)[] {
+    const result: (mPoint | undefined)[] = [];
+    const pending: mFolder[] = [this];
+    while (pending.length > 0) {
+      const folder = pending.pop()!;
+      for (const listing of folder.points) result.push(getPointByGUID(listing.attributes.get('guid')));
+      if (!recursive) break;
+      for (let i = folder.folders.length - 1; i >= 0; i--) pending.push(folder.folders[i]!);
+    }
+    return result;
+  }
+
+  /** Whether `initHid` reads as the decimal number 1, white space around it ignored. */
+  isInitiallyHidden(): boolean {
+    const text = this.attributes.get('initHid')?.trim();
+    return text !== undefined && decimalNumber.test(text) && Number(text) === 1;
+  }
+}

@@ -1,0 +1,49 @@
+// Turns the bytes of an XML response into text: by the charset that the response declares, else by
+// the encoding of the document's XML declaration, else as UTF-8. A byte-order mark, when there is
+// one and the response declares no charset, names the encoding too (a UTF-16 declaration cannot be
+// read without it).
+//
+// A charset label that the platform's decoder does not know is passed over, as browsers do, and the
+// next rule decides. Bytes that are not valid in the chosen encoding make the body unreadable, as
+// they would for an XML parser: the result is undefined, so the caller has no document.
+
+const xmlDeclarationEncoding = /^<\?xml\s[^>]*?\bencoding\s*=\s*(?:"([^"]*)"|'([^']*)')/;
+
+function decoderFor(label: string | undefined): TextDecoder | undefined {
+  if (!label) return undefined;
+  try {
+    return new TextDecoder(label.trim(), { fatal: true });
+  } catch {
+    return undefined;
+  }
+}
+
+function byteOrderMarkEncoding(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  return undefined;
+}
+
+/** The encoding named by the XML declaration at the very start of the bytes, if any. */
+export function declaredXmlEncoding(bytes: Uint8Array): string | undefined {
+  // The declaration is ASCII in every encoding an XML document can declare this way; a short
+  // head is enough, and latin1 maps each byte to one character.
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 256));
+  const match = xmlDeclarationEncoding.exec(head);
+  return match ? (match[1] ?? match[2]) : undefined;
+}
+
+/** Decodes an XML body; undefined when its bytes are not valid text in the chosen encoding. */
+export function decodeXmlBytes(bytes: Uint8Array, declaredCharset?: string): string | undefined {
+  const decoder =
+    decoderFor(declaredCharset) ??
+    decoderFor(byteOrderMarkEncoding(bytes)) ??
+    decoderFor(declaredXmlEncoding(bytes)) ??
+    new TextDecoder('utf-8', { fatal: true });
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}

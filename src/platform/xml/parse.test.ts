@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CDATA_SECTION_NODE,
+  COMMENT_NODE,
+  ELEMENT_NODE,
+  PROCESSING_INSTRUCTION_NODE,
+  TEXT_NODE,
+  type XmlNode,
+} from './nodes';
+import { parseXmlText } from './parse';
+import { xmlReaders } from './testParsers';
+
+const kids = (node: XmlNode): XmlNode[] => Array.from(node.childNodes);
+const shape = (node: XmlNode) => kids(node).map((n) => [n.nodeType, n.nodeName, n.nodeValue]);
+const attributesOf = (node: XmlNode) =>
+  Array.from(node.attributes ?? []).map(({ name, value }) => [name, value]);
+
+describe('the light XML tree', () => {
+  it('keeps text, CDATA, comments and processing instructions as nodes, merging decoded runs', () => {
+    const document = parseXmlText(
+      '<r>a &amp; b&#65;&lt;<![CDATA[<c>]]>d<!--note--><?target  the data?><e/>\r\nf</r>',
+    )!;
+    const root = kids(document)[0]!;
+    expect(shape(root)).toEqual([
+      [TEXT_NODE, '#text', 'a & bA<'],
+      [CDATA_SECTION_NODE, '#cdata-section', '<c>'],
+      [TEXT_NODE, '#text', 'd'],
+      [COMMENT_NODE, '#comment', 'note'],
+      [PROCESSING_INSTRUCTION_NODE, 'target', 'the data'],
+      [ELEMENT_NODE, 'e', null],
+      [TEXT_NODE, '#text', '\nf'],
+    ]);
+  });
+
+  it('has the root, comments and processing instructions at the top, but no white space and no declaration', () => {
+    const document = parseXmlText('<?xml version="1.0"?>\n<!--a-->\n<?p x?>\n<r/>\n<!--b-->\n')!;
+    expect(document.nodeType).toBe(9);
+    expect(shape(document)).toEqual([
+      [COMMENT_NODE, '#comment', 'a'],
+      [PROCESSING_INSTRUCTION_NODE, 'p', 'x'],
+      [ELEMENT_NODE, 'r', null],
+      [COMMENT_NODE, '#comment', 'b'],
+    ]);
+  });
+
+  it.each(xmlReaders)('keeps attributes as written and normalised, in order (%s)', (_name, read) => {
+    const document = read(
+      '<a:r xmlns:a="urn:a" xmlns="urn:d" a:guid="1" plain="x\ty\nz&#10;w" amp="&amp;&quot;"/>',
+    )!;
+    const root = kids(document).find((node) => node.nodeType === ELEMENT_NODE)!;
+    expect(root.nodeName).toBe('a:r');
+    expect(attributesOf(root)).toEqual([
+      ['xmlns:a', 'urn:a'],
+      ['xmlns', 'urn:d'],
+      ['a:guid', '1'],
+      ['plain', 'x y z\nw'],
+      ['amp', '&"'],
+    ]);
+  });
+
+  it('keeps an attribute named __proto__ like any other', () => {
+    const root = kids(parseXmlText('<r __proto__="p" constructor="c"/>')!)[0]!;
+    expect(attributesOf(root)).toEqual([
+      ['__proto__', 'p'],
+      ['constructor', 'c'],
+    ]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['white space only', '  \n'],
+    ['an unclosed element', '<r><a></r>'],
+    ['a truncated document', '<poiList><poi guid="1"'],
+    ['text outside the root', '<r/>trailing'],
+    ['two roots', '<r/><r/>'],
+    ['an unknown entity', '<r>&nbsp;</r>'],
+    ['a duplicate attribute', '<r a="1" a="2"/>'],
+    ['an HTML page', '<!DOCTYPE html><html><body><p>Not Found<br></body></html>'],
+  ])('gives no document for %s', (_name, text) => {
+    expect(parseXmlText(text)).toBeUndefined();
+  });
+
+  it('reads a deeply nested document without exhausting the stack', () => {
+    const depth = 50_000;
+    const document = parseXmlText('<f>'.repeat(depth) + '</f>'.repeat(depth));
+    expect(document).toBeDefined();
+  });
+});

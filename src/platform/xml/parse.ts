@@ -1,0 +1,80 @@
+// Builds the light node tree from saxes events. Adjacent character data (text and decoded
+// references) becomes one text node; CDATA sections, comments and processing instructions are nodes
+// of their own. Anything that is not well-formed XML gives no document.
+import { SaxesParser } from 'saxes';
+import {
+  CDATA_SECTION_NODE,
+  COMMENT_NODE,
+  PROCESSING_INSTRUCTION_NODE,
+  TEXT_NODE,
+  XmlDocument,
+  XmlElement,
+  XmlLeaf,
+  type XmlAttribute,
+  type XmlNode,
+} from './nodes';
+
+/** Parses XML text into the light tree, or gives undefined when the text is not a well-formed document. */
+export function parseXmlText(text: string): XmlDocument | undefined {
+  const document = new XmlDocument();
+  // The children of the open elements, innermost last; the document's own list at the bottom.
+  const open: XmlNode[][] = [document.childNodes];
+  let children: XmlNode[] = document.childNodes;
+  let attributes: XmlAttribute[] = [];
+  // Character data waiting for the next piece of markup, kept as pieces to join once.
+  let pending: string[] = [];
+
+  const flushText = (): void => {
+    if (pending.length === 0) return;
+    const value = pending.length === 1 ? pending[0]! : pending.join('');
+    pending = [];
+    // Character data outside the root element is white space (saxes rejects anything else) and,
+    // as in a DOM document, forms no node.
+    if (open.length > 1) children.push(new XmlLeaf(TEXT_NODE, '#text', value));
+  };
+
+  // Namespaces are not processed: names reach the tree exactly as written, a prefix being part of
+  // the name, which is all the readers need. It keeps the parser twice as fast and linear in the
+  // depth of nesting; the one difference from a namespace-aware DOM parser is that a document using
+  // an undeclared prefix is read rather than refused.
+  const parser = new SaxesParser({ xmlns: false, position: false });
+  parser.on('text', (data) => {
+    if (data.length > 0) pending.push(data);
+  });
+  parser.on('cdata', (data) => {
+    flushText();
+    children.push(new XmlLeaf(CDATA_SECTION_NODE, '#cdata-section', data));
+  });
+  parser.on('comment', (data) => {
+    flushText();
+    children.push(new XmlLeaf(COMMENT_NODE, '#comment', data));
+  });
+  parser.on('processinginstruction', ({ target, body }) => {
+    flushText();
+    children.push(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, target, body));
+  });
+  parser.on('attribute', ({ name, value }) => {
+    attributes.push({ name, value });
+  });
+  parser.on('opentag', (tag) => {
+    flushText();
+    const element = new XmlElement(tag.name, attributes);
+    attributes = [];
+    children.push(element);
+    children = element.childNodes;
+    open.push(children);
+  });
+  parser.on('closetag', () => {
+    flushText();
+    open.pop();
+    children = open[open.length - 1]!;
+  });
+  // Without an error handler saxes throws at the first well-formedness error.
+  try {
+    parser.write(text).close();
+  } catch {
+    return undefined;
+  }
+  flushText();
+  return document;
+}

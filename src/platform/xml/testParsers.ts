@@ -1,0 +1,32 @@
+// The three ways the readers can be fed, for tests that must hold on each of them.
+import { createRequire } from 'node:module';
+import { DOMParser as XmlDomParser, onErrorStopParsing } from '@xmldom/xmldom';
+import { createDomXmlReader, type DomParserLike } from './domParser';
+import type { XmlNode } from './nodes';
+import { parseXmlText } from './parse';
+
+export type XmlReader = (text: string) => XmlNode | undefined;
+
+// jsdom ships no type declarations; only its DOMParser is needed here.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: new () => DomParserLike } };
+};
+
+export const jsdomReader: XmlReader = createDomXmlReader(new new JSDOM('').window.DOMParser());
+
+export const xmldomReader: XmlReader = createDomXmlReader(
+  new XmlDomParser({ onError: onErrorStopParsing }) as unknown as DomParserLike,
+);
+
+export const xmlReaders: [name: string, read: XmlReader][] = [
+  ['the light tree', parseXmlText],
+  ['jsdom', jsdomReader],
+  ['@xmldom/xmldom', xmldomReader],
+];
+
+/** Parses a fixture that must be well-formed. */
+export function mustParse(read: XmlReader, text: string): XmlNode {
+  const document = read(text);
+  if (!document) throw new Error(`fixture is not well-formed: ${text}`);
+  return document;
+}
