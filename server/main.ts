@@ -1,0 +1,49 @@
+// Command line of the sample map server:
+//   tsx server/main.ts [--port N] [--host H] [--map-dir PATH] [--map-id ID] [--controls]
+import { parseArgs } from 'node:util';
+import { startMapServer } from './index.ts';
+
+const usage = 'Usage: tsx server/main.ts [--port N] [--host H] [--map-dir PATH] [--map-id ID] [--controls]';
+
+function parsePort(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Not a port number: ${text}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'map-dir': { type: 'string' },
+      'map-id': { type: 'string' },
+      controls: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const server = await startMapServer({
+    host: values.host,
+    port: parsePort(values.port),
+    mapDir: values['map-dir'],
+    mapID: values['map-id'],
+    controls: values.controls ?? false,
+  });
+  console.log(`Map server: ${server.url}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  console.error(usage);
+  process.exit(1);
+});
