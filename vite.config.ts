@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { licenseListPlugin } from './scripts/licenses/vitePlugin';
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
 // its per-component modules are pure, which lets unused ones drop out of the main chunk.
@@ -18,6 +19,7 @@ export default defineConfig({
         return null;
       },
     },
+    licenseListPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 5173 },

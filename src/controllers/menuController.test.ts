@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mapServerBase } from '../app/settings';
+import { routeTable } from '../app/routes';
+import { Navigator } from '../navigation/navigator';
+import { createFakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { createSharedData } from '../services/store';
+import { menuController, menuItems } from './menuController';
+
+const build = (deviceOptions: FakeDeviceOptions = { platformNames: ['android'] }) => {
+  const device = createFakeDevice(deviceOptions);
+  const navigator = new Navigator(routeTable);
+  navigator.go('intro');
+  navigator.go('app.home');
+  const loading = { shown: 0, hidden: 0, show: () => loading.shown++, hide: () => loading.hidden++ };
+  const menu = { closed: 0, close: () => menu.closed++ };
+  const log = vi.fn();
+  const frame = new menuController({ store: createSharedData(), device, navigator, loading, menu, log });
+  return { device, navigator, loading, menu, log, frame };
+};
+
+const invalidUrl = { message: 'Invalid URL', title: 'ERROR' };
+
+afterEach(() => vi.useRealTimers());
+
+describe('launchBrowser', () => {
+  // [address, what opens (undefined: refused with "Invalid URL"), whether "http://" was put in front]
+  it.each([
+    ['www.example.com', 'http://www.example.com', true],
+    ['tel:+15551234', 'tel:+15551234', false],
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1', false],
+    ['mailto:info@hotel.example', 'mailto:info@hotel.example', false],
+    // contains "tel" or "http", so nothing is put in front, and it has no scheme that may open
+    ['hotel.example.com', undefined, false],
+    ['xhttps://example.com', undefined, false],
+  ])('%s', (url, expected, oops) => {
+    const { device, frame, log } = build();
+    frame.launchBrowser(url, '_system');
+    if (expected === undefined) {
+      expect(device.opened).toEqual([]);
+      expect(device.alerts).toEqual([invalidUrl]);
+      expect(device.beeps).toBe(0);
+    } else {
+      expect(device.opened.map((o) => [o.url, o.target])).toEqual([[expected, '_system']]);
+    }
+    expect(log.mock.calls.some(([text]) => text === 'URL has an oops. Time to fix!')).toBe(oops);
+  });
+
+  it('an empty address beeps once and shows only "Invalid URL", even without a target', () => {
+    const { device, frame } = build();
+    frame.launchBrowser('', undefined);
+    expect(device.beeps).toBe(1);
+    expect(device.alerts).toEqual([invalidUrl]);
+  });
+
+  it('an empty target shows "Invalid Target" without a beep', () => {
+    const { device, frame } = build();
+    frame.launchBrowser('https://example.com', '');
+    expect(device.beeps).toBe(0);
+    expect(device.alerts).toEqual([{ message: 'Invalid Target', title: 'ERROR' }]);
+  });
+
+  it.each(['javascript:alert("http")', 'data:text/html,<b>tel</b>', 'file:///etc/http', 'intent://tel#x'])(
+    'refuses %s with "Invalid URL" and opens nothing',
+    (url) => {
+      const { device, frame } = build();
+      frame.launchBrowser(url, '_blank');
+      expect(device.opened).toEqual([]);
+      expect(device.alerts).toEqual([invalidUrl]);
+    },
+  );
+
+  it.each([
+    ['android', { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', toolbar: 'no' }],
+    [
+      'ios',
+      { location: 'no', clearcache: 'yes', clearsessioncache: 'yes', toolbar: 'yes', toolbarposition: 'top' },
+    ],
+    ['browser', { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', toolbar: 'yes' }],
+  ])('sends the %s browser options with every address', (platformName, options) => {
+    const { device, frame } = build({ platformNames: [platformName] });
+    frame.launchBrowser('https://a.example', '_blank');
+    frame.launchBrowser('tel:123', '_system');
+    expect(device.opened.map((o) => o.options)).toEqual([options, options]);
+  });
+});
+
+describe('videos and the web map', () => {
+  it.each([
+    ['YouTube', 'abc123', 'https://www.youtube.com/watch?v=abc123'],
+    ['YouTube', 'a&list=x#t', 'https://www.youtube.com/watch?v=a%26list%3Dx%23t'],
+    ['Vimeo', '76979871', 'https://vimeo.com/76979871'],
+    ['Vimeo', '../evil?x', 'https://vimeo.com/..%2Fevil%3Fx'],
+    ['Video', 'https://cdn.example/clip.mp4', 'https://cdn.example/clip.mp4'],
+  ])('%s %s opens %s in the system browser', (type, value, expected) => {
+    const { device, frame } = build();
+    frame.openVideo(type, value);
+    expect(device.opened.map((o) => [o.url, o.target])).toEqual([[expected, '_system']]);
+  });
+
+  it('a video of another type beeps and shows "Invalid URL"', () => {
+    const { device, frame } = build();
+    frame.openVideo('Dailymotion', 'x');
+    expect(device.beeps).toBe(1);
+    expect(device.alerts).toEqual([invalidUrl]);
+  });
+
+  it('opens the web map at a point, and the mobile web map from the menu without changing screen', () => {
+    const { device, frame, navigator, menu } = build();
+    const shown = navigator.shown;
+    frame.openWebMapPointbyID('42');
+    frame.chooseMenuItem(menuItems[1]!);
+    expect(device.opened.map((o) => [o.url, o.target])).toEqual([
+      [`${mapServerBase}/quayspire/?pid=42&m=1`, '_blank'],
+      [`${mapServerBase}/quayspire/?m=1`, '_blank'],
+    ]);
+    expect(navigator.shown).toBe(shown);
+    expect(menu.closed).toBe(1);
+  });
+});
+
+describe('scanCode', () => {
+  it('opens what the scanner read in the in-app browser, one scan at a time', async () => {
+    const { device, frame, loading, log } = build();
+    frame.scanCode();
+    expect(frame.currentlyScanning).toBe(true);
+    frame.scanCode();
+    expect(device.scans).toBe(1);
+    expect(loading).toMatchObject({ shown: 2, hidden: 1 });
+    device.queueScanResult('https://example.com/qr');
+    await vi.waitFor(() => expect(device.opened.length).toBe(1));
+    expect(device.opened[0]).toMatchObject({ url: 'https://example.com/qr', target: '_blank' });
+    expect(frame.currentlyScanning).toBe(false);
+    expect(loading.hidden).toBe(2);
+    expect(log).toHaveBeenCalledWith('scanCode run');
+  });
+
+  it('an empty scan gives the "Invalid URL" alert with its beep', async () => {
+    const { device, frame } = build();
+    device.queueScanResult('');
+    frame.scanCode();
+    await vi.waitFor(() => expect(device.alerts).toEqual([invalidUrl]));
+    expect(device.beeps).toBe(1);
+  });
+
+  it('a scanner failure shows its text under "barcode Error"', async () => {
+    const { device, frame, loading } = build();
+    device.queueScanError('Camera permission denied');
+    frame.scanCode();
+    await vi.waitFor(() =>
+      expect(device.alerts).toEqual([
+        { message: 'Camera permission denied', title: 'barcode Error', button: 'OK' },
+      ]),
+    );
+    expect(frame.currentlyScanning).toBe(false);
+    expect(loading.hidden).toBe(1);
+  });
+
+  it('in the development browser shows a notice after 1000 ms and scans nothing', async () => {
+    vi.useFakeTimers();
+    const { device, frame, loading } = build({ platformNames: ['browser'] });
+    frame.scanCode();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(loading.hidden).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.hidden).toBe(1);
+    expect(device.alerts).toEqual([{ message: 'QR Code scanner not available in development browser.' }]);
+    expect(device.scans).toBe(0);
+    expect(frame.currentlyScanning).toBe(false);
+  });
+});
+
+describe('navigation actions', () => {
+  it('menu items start a new history; goHome clears it', () => {
+    const { frame, navigator, menu } = build();
+    navigator.go('app.detail', { aId: '1' });
+    navigator.go('app.detail', { aId: '2' });
+    frame.chooseMenuItem(menuItems.find((item) => item.id === 'categories')!);
+    expect(navigator.shown?.route.state).toBe('app.categories');
+    expect(navigator.shown?.params).toEqual({ smID: '' });
+    expect(navigator.canGoBack).toBe(false);
+    expect(menu.closed).toBe(1);
+    ['a', 'b', 'c', 'd', 'e'].forEach((aId) => navigator.go('app.detail', { aId }));
+    frame.goHome();
+    expect(navigator.shown?.route.state).toBe('app.home');
+    expect(navigator.view.history).toEqual([]);
+  });
+
+  it('refresh closes the menu and goes to the load screen; the frame stays', () => {
+    const { frame, navigator, menu } = build();
+    frame.refreshData();
+    expect(menu.closed).toBe(1);
+    expect(navigator.shown?.route.state).toBe('intro');
+    expect(navigator.view.frameBuilt).toBe(true);
+  });
+
+  it('switches dragging the menu off and on, harmlessly repeated', () => {
+    const { frame } = build();
+    frame.disableDragMenu();
+    frame.disableDragMenu();
+    expect(frame.dragEnabled).toBe(false);
+    frame.enableDragMenu();
+    frame.enableDragMenu();
+    expect(frame.dragEnabled).toBe(true);
+  });
+
+  it('on a device lets the status bar overlay the content once ready; not in the browser', async () => {
+    const onDevice = build({ platformNames: ['android'] });
+    const inBrowser = build({ platformNames: ['browser'] });
+    await vi.waitFor(() => expect(onDevice.device.statusBar).toEqual([{ overlaysWebView: true }]));
+    expect(inBrowser.device.statusBar).toEqual([]);
+  });
+});

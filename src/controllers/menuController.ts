@@ -1,0 +1,202 @@
+// The side-menu frame: the menu's items and refresh, and the actions every screen inside the frame
+// can call (open an address, scan a QR code, open a video or the web map, go home, reload, and block
+// or allow opening the menu by dragging).
+import {
+  archiveOutline,
+  calendarOutline,
+  desktopOutline,
+  homeOutline,
+  informationCircleOutline,
+  locationOutline,
+  mapOutline,
+} from 'ionicons/icons';
+import { pointWebMapUrl, webMapMobileUrl } from '../app/addresses';
+import { homeState, startState } from '../app/routes';
+import type { Navigator } from '../navigation/navigator';
+import type { Device, InAppBrowserOptions } from '../platform/device';
+import { errorText } from '../platform/errorText';
+import type { SharedData } from '../services/store';
+import type { FrameActions, LoadingOverlay, Log, SideMenuControl } from './frame';
+import { ReactiveController } from './reactive';
+
+export interface MenuItem {
+  id: string;
+  text: string;
+  icon: string;
+  /** The address the item leads to; the web-map item has none and opens a browser instead. */
+  address?: string;
+}
+
+export const menuItems: readonly MenuItem[] = Object.freeze([
+  { id: 'home', text: 'Home', icon: homeOutline, address: '#/app/home' },
+  { id: 'webmap', text: 'QSR Pinvale', icon: mapOutline },
+  { id: 'calendar', text: 'Calendar', icon: calendarOutline, address: '#/app/calendar' },
+  { id: 'categories', text: 'Categories', icon: archiveOutline, address: '#/app/categories/' },
+  { id: 'about', text: 'About Us', icon: informationCircleOutline, address: '#/app/about' },
+  { id: 'desktop', text: 'About Desktop Version', icon: desktopOutline, address: '#/app/desktop' },
+  { id: 'aboutPinvale', text: 'About Pinvale', icon: locationOutline, address: '#/app/aboutPinvale' },
+]);
+
+/** The in-app browser options for a platform name. */
+export function browserOptionsFor(platformName: string): InAppBrowserOptions {
+  const common = { clearcache: 'yes', clearsessioncache: 'yes' } as const;
+  if (platformName === 'android') return { location: 'yes', ...common, toolbar: 'no' };
+  if (platformName === 'ios') return { location: 'no', ...common, toolbar: 'yes', toolbarposition: 'top' };
+  return { location: 'yes', ...common, toolbar: 'yes' };
+}
+
+// What an address may be once its scheme is known: web pages, phone calls and new e-mails. Anything
+// else (javascript:, data:, file:, intent: ...) could run code in the app or reach into the device.
+const openableProtocols = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+export function isOpenableAddress(address: string): boolean {
+  try {
+    return openableProtocols.has(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The page of a video on its site, or undefined for a type outside the three. */
+export function videoAddress(type: string | undefined, value: string | undefined): string | undefined {
+  const text = value ?? '';
+  // The value is data, not address syntax: encoded, it cannot leave the query or path it belongs to.
+  if (type === 'YouTube') return `https://www.youtube.com/watch?v=${encodeURIComponent(text)}`;
+  if (type === 'Vimeo') return `https://vimeo.com/${encodeURIComponent(text)}`;
+  if (type === 'Video') return value;
+  return undefined;
+}
+
+export const scannerMissingText = 'QR Code scanner not available in development browser.';
+
+export interface MenuControllerDeps {
+  store: Pick<SharedData, 'mapID'>;
+  device: Device;
+  navigator: Pick<Navigator, 'go' | 'goAddress' | 'markNextAsRoot'>;
+  loading: LoadingOverlay;
+  menu: SideMenuControl;
+  log?: Log;
+}
+
+export class menuController extends ReactiveController implements FrameActions {
+  readonly currentMap: string;
+  currentlyScanning = false;
+  /** Whether dragging the content opens the side menu. */
+  dragEnabled = true;
+  readonly browserOptions: InAppBrowserOptions;
+  readonly menuItems = menuItems;
+  private readonly deps: MenuControllerDeps;
+  private readonly log: Log;
+
+  constructor(deps: MenuControllerDeps) {
+    super();
+    this.deps = deps;
+    this.log = deps.log ?? console.log;
+    this.currentMap = deps.store.mapID;
+    this.browserOptions = Object.freeze(browserOptionsFor(deps.device.platformName));
+    if (!this.inBrowser) {
+      // The content reaches under the status bar; its colour and style were set at start-up.
+      void deps.device
+        .ready()
+        .then(() => deps.device.setStatusBar({ overlaysWebView: true }))
+        .catch(() => {});
+    }
+  }
+
+  private get inBrowser(): boolean {
+    return this.deps.device.platformNames.includes('browser');
+  }
+
+  /** A menu item was chosen: the menu closes and the next screen starts a new history. */
+  chooseMenuItem(item: MenuItem): void {
+    this.deps.menu.close();
+    if (item.address === undefined) {
+      this.launchBrowser(webMapMobileUrl(this.currentMap), '_blank');
+      return;
+    }
+    this.deps.navigator.markNextAsRoot();
+    this.deps.navigator.goAddress(item.address);
+  }
+
+  launchBrowser(url: string | undefined, target: string | undefined): void {
+    const { device } = this.deps;
+    if (!url) {
+      device.beep();
+      void device.alert({ message: 'Invalid URL', title: 'ERROR' });
+      return;
+    }
+    if (!target) {
+      void device.alert({ message: 'Invalid Target', title: 'ERROR' });
+      return;
+    }
+    let address = url;
+    if (!address.includes('http') && !address.includes('tel')) {
+      this.log('URL has an oops. Time to fix!');
+      address = 'http://' + address;
+    }
+    if (!isOpenableAddress(address)) {
+      void device.alert({ message: 'Invalid URL', title: 'ERROR' });
+      return;
+    }
+    device.openUrl(address, target, this.browserOptions);
+  }
+
+  scanCode(): void {
+    const { device, loading } = this.deps;
+    loading.show();
+    this.log('scanCode run');
+    if (this.currentlyScanning) {
+      loading.hide();
+      return;
+    }
+    if (this.inBrowser) {
+      setTimeout(() => {
+        loading.hide();
+        void device.alert({ message: scannerMissingText });
+      }, 1000);
+      return;
+    }
+    this.currentlyScanning = true;
+    device.scanBarcode().then(
+      (text) => {
+        loading.hide();
+        this.currentlyScanning = false;
+        this.launchBrowser(text, '_blank');
+      },
+      (error: unknown) => {
+        loading.hide();
+        this.currentlyScanning = false;
+        void device.alert({
+          message: errorText(error, 'The scan failed.'),
+          title: 'barcode Error',
+          button: 'OK',
+        });
+      },
+    );
+  }
+
+  openVideo(type: string | undefined, value: string | undefined): void {
+    this.launchBrowser(videoAddress(type, value), '_system');
+  }
+
+  openWebMapPointbyID(pid: string): void {
+    this.launchBrowser(pointWebMapUrl(this.currentMap, pid), '_blank');
+  }
+
+  goHome(): void {
+    this.deps.navigator.go(homeState, {}, { root: true });
+  }
+
+  refreshData(): void {
+    this.deps.menu.close();
+    this.deps.navigator.go(startState);
+  }
+
+  disableDragMenu(): void {
+    this.dragEnabled = false;
+  }
+
+  enableDragMenu(): void {
+    this.dragEnabled = true;
+  }
+}

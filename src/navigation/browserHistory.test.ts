@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { routeTable } from '../app/routes';
+import { connectBrowserHistory, type BrowserWindow } from './browserHistory';
+import { Navigator } from './navigator';
+
+/** A browser history: a list of entries and a position, with popstate delivered as a later task. */
+function createFakeWindow(initialHash = '') {
+  const entries: { state: unknown; hash: string }[] = [{ state: null, hash: initialHash }];
+  let index = 0;
+  const listeners = new Set<(event: PopStateEvent) => void>();
+  const move = (delta: number) => {
+    const target = index + delta;
+    if (target < 0 || target >= entries.length) return;
+    index = target;
+    const { state } = entries[index]!;
+    setTimeout(() => listeners.forEach((listener) => listener({ state } as PopStateEvent)));
+  };
+  const win: BrowserWindow = {
+    history: {
+      get state() {
+        return entries[index]!.state;
+      },
+      pushState(state: unknown, _title: string, url?: string | URL | null) {
+        entries.splice(index + 1);
+        entries.push({ state, hash: String(url) });
+        index += 1;
+      },
+      replaceState(state: unknown, _title: string, url?: string | URL | null) {
+        entries[index] = { state, hash: String(url) };
+      },
+      back: () => move(-1),
+    },
+    location: {
+      get hash() {
+        return entries[index]!.hash;
+      },
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    win,
+    hashes: () => entries.map((entry) => entry.hash),
+    position: () => index,
+    userBack: async () => {
+      move(-1);
+      await settle();
+    },
+    userForward: async () => {
+      move(1);
+      await settle();
+    },
+    /** The user types an address: a new entry without a stamp. */
+    userOpens: async (hash: string) => {
+      entries.splice(index + 1);
+      entries.push({ state: null, hash });
+      index += 1;
+      listeners.forEach((listener) => listener({ state: null } as PopStateEvent));
+      await settle();
+    },
+    settle,
+  };
+}
+
+const start = (initialHash = '#/app/detail/4') => {
+  const browser = createFakeWindow(initialHash);
+  const navigator = new Navigator(routeTable);
+  connectBrowserHistory(navigator, browser.win);
+  navigator.go('intro');
+  navigator.go('app.home');
+  return { browser, navigator };
+};
+
+describe('browser history', () => {
+  it('starts on the load screen, replaces it with home, and pushes each move on', () => {
+    const { browser, navigator } = start();
+    navigator.go('app.pointList', { category: '1' });
+    navigator.go('app.detail', { aId: '2' });
+    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2']);
+  });
+
+  it('an in-app back goes back one browser entry and is not taken as a second back', async () => {
+    const { browser, navigator } = start();
+    navigator.go('app.pointList', { category: '1' });
+    navigator.go('app.detail', { aId: '2' });
+    navigator.back();
+    await browser.settle();
+    expect(navigator.shown?.address).toBe('#/app/pointList/1');
+    expect(browser.position()).toBe(1);
+  });
+
+  it("the browser's back and forward move the navigator", async () => {
+    const { browser, navigator } = start();
+    const list = navigator.go('app.pointList', { category: '1' });
+    const detail = navigator.go('app.detail', { aId: '2' });
+    await browser.userBack();
+    expect(navigator.shown).toBe(list);
+    expect(detail.alive).toBe(false);
+    await browser.userForward();
+    expect(navigator.shown?.address).toBe('#/app/detail/2');
+    expect(navigator.canGoBack).toBe(true);
+  });
+
+  it("the browser's back at the root keeps the screen and puts its address back", async () => {
+    const { browser, navigator } = start();
+    navigator.go('app.pointList', { category: '1' });
+    navigator.go('app.about', {}, { root: true });
+    await browser.userBack();
+    expect(navigator.shown?.route.state).toBe('app.about');
+    expect(browser.win.location.hash).toBe('#/app/about');
+  });
+
+  it('keeps the extra parameters of a screen in its entry', async () => {
+    const { browser, navigator } = start();
+    const map = navigator.go('app.map', { currentPoint: '77' });
+    navigator.go('app.about');
+    await browser.userBack();
+    expect(navigator.shown).toBe(map);
+    expect(navigator.shown?.params).toEqual({ currentPoint: '77' });
+  });
+
+  it('an address opened from outside is a move forward; one that matches nothing loads again', async () => {
+    const { browser, navigator } = start();
+    await browser.userOpens('#/app/about');
+    expect(navigator.shown?.route.state).toBe('app.about');
+    expect(navigator.canGoBack).toBe(true);
+    await browser.userOpens('#/nowhere');
+    expect(navigator.shown?.route.state).toBe('intro');
+    expect(browser.win.location.hash).toBe('#/');
+  });
+});

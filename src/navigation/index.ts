@@ -1,0 +1,4 @@
+export * from './addresses';
+export * from './navigator';
+export * from './browserHistory';
+export * from './backButton';
