@@ -1,0 +1,350 @@
+// Generates a large map in the layout the map server serves, for benchmarks and for trying the app
+// on a big event:
+//   tsx scripts/generate-map.ts --points N --out DIR [--seed S]
+// The same N and seed always give the same documents. Photos and documents come from small pools,
+// so a map of any size stays a few hundred kilobytes of media.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { writeMapMedia } from './build-sample-media.ts';
+import { randomSource } from './sample-media.ts';
+
+export interface GeneratedMap {
+  poiList: string;
+  folderList: string;
+  groupList: string;
+  submapList: string;
+  appData: string;
+  photos: string[];
+  pdfs: string[];
+}
+
+export interface GenerateOptions {
+  points: number;
+  seed?: number;
+}
+
+const centre = { lat: 50.3657, lng: -4.1337 };
+const sponsorFolderGUID = '3700';
+export const photoPool = Array.from({ length: 24 }, (_, i) => `photo-${String(i + 1).padStart(2, '0')}.png`);
+export const pdfPool = ['guide.pdf', 'menu.2015.pdf', 'timetable.pdf', 'Site map.pdf', 'accessibility.pdf'];
+
+const adjectives = [
+  'Old',
+  'Harbour',
+  'Blue',
+  'Salt',
+  'North',
+  'Lantern',
+  'Tidal',
+  'Copper',
+  'Pier',
+  'Sea',
+  'Quay',
+];
+const nouns = [
+  'Stage',
+  'Kitchen',
+  'Gallery',
+  'Market',
+  'Workshop',
+  'Tent',
+  'Bar',
+  'Corner',
+  'Loft',
+  'Yard',
+  'Deck',
+];
+const kinds = ['Music', 'Food', 'Art', 'Family', 'Heritage', 'Talks', 'Sport', 'Services', 'Craft', 'Film'];
+const streets = ['Fish Quay', 'East Quay', 'Rope Walk', 'Harbour Square', 'Market Street', 'Breakwater Lane'];
+const locations = ['Main Stage', 'Harbour Green', 'Exchange Hall', 'Pier Head', 'Customs House', 'Bandstand'];
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapeAttribute(text: string): string {
+  return escapeText(text).replace(/"/g, '&quot;');
+}
+
+const attributes = (values: Record<string, string>): string =>
+  Object.entries(values)
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join('');
+
+const cdata = (text: string): string => `<![CDATA[${text.replace(/]]>/g, ']]]]><![CDATA[>')}]]>`;
+
+interface FolderPlan {
+  guid: string;
+  label: string;
+  submap?: string;
+  children: FolderPlan[];
+  points: string[];
+}
+
+/** Builds the five documents of a map of `points` points. */
+export function generateMap({ points: count, seed = 1 }: GenerateOptions): GeneratedMap {
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error('The number of points must be a whole number above 0.');
+  const random = randomSource(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const chance = (p: number) => random() < p;
+  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+  const coordinate = (spread: number) =>
+    `${(centre.lat + (random() - 0.5) * spread).toFixed(5)},${(centre.lng + (random() - 0.5) * spread * 1.6).toFixed(5)}`;
+
+  const guidOf = (index: number) => String(100000 + index);
+
+  // Folders: the three featured ones first (the sponsors second), then a tree of the others.
+  const folderCount = Math.max(6, Math.round(count / 50));
+  const topLevel: FolderPlan[] = [];
+  const all: FolderPlan[] = [];
+  const newFolder = (guid: string, label: string): FolderPlan => {
+    const folder: FolderPlan = { guid, label, children: [], points: [] };
+    all.push(folder);
+    return folder;
+  };
+  topLevel.push(
+    newFolder('5000', 'Highlights'),
+    newFolder(sponsorFolderGUID, 'Sponsors'),
+    newFolder('5001', 'Food & Drink'),
+  );
+  const parentsAt = new Map<FolderPlan, number>(topLevel.map((folder) => [folder, 1]));
+  for (let i = 3; i < folderCount; i++) {
+    const folder = newFolder(String(6000 + i), `${pick(kinds)} ${pick(nouns)}s ${i}`);
+    const candidates = all.filter(
+      (f) => f !== folder && (parentsAt.get(f) ?? 9) < 4 && f.guid !== sponsorFolderGUID,
+    );
+    if (topLevel.length < 6 || chance(0.3) || candidates.length === 0) {
+      topLevel.push(folder);
+      parentsAt.set(folder, 1);
+    } else {
+      const parent = pick(candidates);
+      parent.children.push(folder);
+      parentsAt.set(folder, (parentsAt.get(parent) ?? 1) + 1);
+    }
+  }
+
+  // Submaps, each with one or two folders of its own; the first parent point has two submaps.
+  const submapCount = Math.max(2, Math.round(count / 500));
+  const submaps = Array.from({ length: submapCount }, (_, i) => ({
+    guid: String(9000 + i),
+    parentPoint: guidOf(((i === 0 ? 0 : i - 1) * 7) % count),
+    folders: [] as FolderPlan[],
+  }));
+  for (const submap of submaps) {
+    const folders = between(1, 2);
+    for (let f = 0; f < folders; f++) {
+      const folder = newFolder(`${submap.guid}${f}`, `${pick(kinds)} inside ${submap.guid}`);
+      folder.submap = submap.guid;
+      submap.folders.push(folder);
+      topLevel.push(folder);
+    }
+  }
+
+  // Every point belongs to one folder; a few are listed by a second one. The featured folders hold
+  // only the first few points, as an event features a handful, not hundreds.
+  const featured = topLevel.slice(0, 3);
+  const featuredEach = 8;
+  const mainFolders = all.filter((folder) => !folder.submap && !featured.includes(folder));
+  const groupCount = Math.max(2, Math.round(count / 100));
+  const groups = Array.from({ length: groupCount }, (_, i) => ({
+    guid: String(7000 + i),
+    master: guidOf(Math.min(count - 1, i * 13 + 5)),
+    members: 0,
+  }));
+
+  const poiParts: string[] = ['<?xml version="1.0" encoding="UTF-8"?>', '<poiList>'];
+  for (let i = 0; i < count; i++) {
+    const guid = guidOf(i);
+    const insideSubmap = i >= featuredEach * 3 && chance(0.05) ? pick(submaps) : undefined;
+    const folder = insideSubmap
+      ? pick(insideSubmap.folders)
+      : i < featuredEach * 3 || mainFolders.length === 0
+        ? (featured[i % 3] as FolderPlan)
+        : pick(mainFolders);
+    folder.points.push(guid);
+    if (chance(0.05)) pick(mainFolders).points.push(guid);
+
+    const label = chance(0.08)
+      ? `The ${pick(adjectives)} ${pick(nouns)} and ${pick(adjectives)} ${pick(nouns)} of ${pick(streets)}`
+      : `${pick(adjectives)} ${pick(nouns)} ${i + 1}`;
+    const [lat, lng] = coordinate(0.01).split(',');
+    const lines: string[] = [`  <poi${attributes({ id: String(i + 1), guid, label })}>`];
+    lines.push(
+      `    <subtitle><top>${escapeText(pick(kinds))}</top><bottom>Open ${between(8, 12)}:00 to ${between(17, 23)}:00</bottom></subtitle>`,
+    );
+    if (!chance(0.08)) {
+      const photos = chance(0.05) ? [pick(photoPool), pick(photoPool)] : [pick(photoPool)];
+      lines.push(`    <photos>${photos.map((p) => `<photo>${escapeText(p)}</photo>`).join('')}</photos>`);
+    }
+    lines.push(`    <addrOne>${between(1, 99)} ${escapeText(pick(streets))}</addrOne>`);
+    if (chance(0.7)) lines.push(`    <addrTwo>Quayspire QS${between(1, 4)} ${between(1, 9)}HB</addrTwo>`);
+    lines.push(`    <lat>${lat}</lat>`, `    <lng>${lng}</lng>`);
+    lines.push(`    <folder>${folder.guid}</folder>`);
+    if (insideSubmap) lines.push(`    <parentSubmap>${insideSubmap.guid}</parentSubmap>`);
+    const group = chance(0.1) ? groups[between(0, groups.length - 2)] : undefined;
+    if (group && group.master !== guid) {
+      group.members += 1;
+      lines.push(`    <group>${group.guid}</group>`);
+    }
+    if (chance(0.1)) lines.push(`    <icon>${pick(['stage.png', 'food.png', 'info.png'])}</icon>`);
+
+    const site = `https://www.quayspire-festival.example/points/${guid}`;
+    const details =
+      `<p>${escapeText(label)} on ${escapeText(pick(streets))}: ${pick(kinds).toLowerCase()} all weekend.</p>` +
+      `<p>More on <a href="${site}" title="Details">the festival site</a>` +
+      (chance(0.3) ? ` and <a href="tel:+4416329${between(60000, 60999)}">by phone</a>` : '') +
+      `.</p>`;
+    lines.push(
+      chance(0.8)
+        ? `    <details>${cdata(details)}</details>`
+        : `    <details>${escapeText(details)}</details>`,
+    );
+
+    const pdfCount = chance(0.1) ? 1 : chance(0.03) ? between(2, 3) : 0;
+    if (pdfCount === 1 && chance(0.5)) lines.push(`    <pdfButtonLabel>Download the guide</pdfButtonLabel>`);
+    for (let p = 0; p < pdfCount; p++)
+      lines.push(`    <pdf>${escapeText(pdfPool[(i + p) % pdfPool.length] ?? '')}</pdf>`);
+
+    if (chance(0.1)) {
+      const pairs = Array.from({ length: between(3, 8) }, () => coordinate(0.006));
+      lines.push(`    <latLngLine color="#0000ff">${pairs.join(' ')}</latLngLine>`);
+    }
+    if (chance(0.4)) {
+      const buttons = Array.from({ length: between(1, 4) }, (_, b) => {
+        const type = pick(['Website', 'Website', 'HTML', 'YouTube', 'Vimeo', 'Video', 'Podcast']);
+        const value =
+          type === 'Website'
+            ? `${site}/more`
+            : type === 'HTML'
+              ? cdata(`<p>Extra notes for ${escapeText(label)}; see <a href="${site}">the page</a>.</p>`)
+              : type === 'YouTube'
+                ? `yt${guid}${b}`
+                : type === 'Vimeo'
+                  ? `${between(100000000, 999999999)}`
+                  : `${site}/video.mp4`;
+        return `<button><type>${type}</type><label>${type} ${b + 1}</label><value>${value}</value></button>`;
+      });
+      lines.push(`    <menu>${buttons.join('')}</menu>`);
+    }
+    lines.push('  </poi>');
+    poiParts.push(lines.join('\n'));
+  }
+  poiParts.push('</poiList>', '');
+
+  const writeFolder = (folder: FolderPlan, indent: string): string => {
+    const inner = [
+      ...folder.points.map((guid) => `${indent}  <point guid="${guid}"/>`),
+      ...folder.children.map((child) => writeFolder(child, `${indent}  `)),
+    ];
+    const attrs = attributes({
+      guid: folder.guid,
+      label: folder.label,
+      ...(folder.submap ? { submap: folder.submap } : {}),
+    });
+    return [`${indent}<folder${attrs}>`, ...inner, `${indent}</folder>`].join('\n');
+  };
+  const folderList = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<folderList>',
+    ...topLevel.map((folder) => writeFolder(folder, '  ')),
+    '</folderList>',
+    '',
+  ].join('\n');
+
+  // The last group never gets members: the master point of a group without members.
+  const groupList = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<groupList>',
+    ...groups.map(
+      (group, i) =>
+        `  <group${attributes({ guid: group.guid, masterPoint: group.master, listButtonTitle: `See group ${i + 1}` })}><label>Group ${i + 1}</label></group>`,
+    ),
+    '</groupList>',
+    '',
+  ].join('\n');
+
+  const submapList = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<submapList>',
+    ...submaps.map(
+      (submap, i) =>
+        `  <submap${attributes({ id: String(i + 1), guid: submap.guid, parentPoint: submap.parentPoint, image: `submap-${i + 1}.png`, label: `Inside map ${i + 1}`, hasWayfinding: '0' })}/>`,
+    ),
+    '</submapList>',
+    '',
+  ].join('\n');
+
+  const eventCount = Math.min(400, Math.max(20, Math.round(count / 25)));
+  const eventLocations = locations.slice(0, Math.min(locations.length, 3 + Math.floor(count / 20000)));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const eventData = Array.from({ length: eventCount }, (_, i) => {
+    const day = 16 + (i % 3);
+    const hour = between(8, 21);
+    const minutes = pick([0, 15, 30, 45]);
+    const length = pick([30, 45, 60, 90, 120]);
+    const endMinutes = hour * 60 + minutes + length;
+    const event: Record<string, unknown> = {
+      title: `${pick(adjectives)} ${pick(kinds)} ${i + 1}`,
+      location: pick(eventLocations),
+      start: `2015-10-${day} ${pad(hour)}:${pad(minutes)}:00`,
+      end: `2015-10-${day} ${pad(Math.floor(endMinutes / 60))}:${pad(endMinutes % 60)}:00`,
+      allDay: i === 0,
+    };
+    if (chance(0.4)) {
+      event.details = `<p>See <a href="https://www.quayspire-festival.example/events/${i + 1}">the event page</a>.</p>`;
+    }
+    return event;
+  });
+  const appData = `${JSON.stringify({ data: { categories: [5000, Number(sponsorFolderGUID), 5001], eventData } }, null, 1)}\n`;
+
+  return {
+    poiList: poiParts.join('\n'),
+    folderList,
+    groupList,
+    submapList,
+    appData,
+    photos: photoPool,
+    pdfs: pdfPool,
+  };
+}
+
+/** Writes a generated map into `out`, in the map server's folder layout. */
+export async function writeGeneratedMap(out: string, map: GeneratedMap): Promise<void> {
+  const data = path.join(out, 'data');
+  await mkdir(data, { recursive: true });
+  await writeFile(path.join(data, 'poiList.xml'), map.poiList);
+  await writeFile(path.join(data, 'folderList.xml'), map.folderList);
+  await writeFile(path.join(data, 'groupList.xml'), map.groupList);
+  await writeFile(path.join(data, 'submapList.xml'), map.submapList);
+  await writeFile(path.join(data, 'appData.json'), map.appData);
+  await writeMapMedia(out, map, 'A generated map of the Quayspire Harbour Festival');
+}
+
+const usage = 'Usage: tsx scripts/generate-map.ts --points N --out DIR [--seed S]';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { points: { type: 'string' }, out: { type: 'string' }, seed: { type: 'string' } },
+  });
+  const points = Number(values.points);
+  const seed = values.seed === undefined ? 1 : Number(values.seed);
+  if (!values.out || !Number.isInteger(points) || points < 1 || !Number.isInteger(seed))
+    throw new Error(usage);
+  const out = path.resolve(values.out);
+  const map = generateMap({ points, seed });
+  await writeGeneratedMap(out, map);
+  console.log(
+    `Wrote a map of ${points} points to ${out} (point list ${(map.poiList.length / 1e6).toFixed(1)} MB)`,
+  );
+  console.log(`Serve it with: npm run server -- --map-dir ${out}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
