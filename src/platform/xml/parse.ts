@@ -14,6 +14,9 @@ import {
   type XmlNode,
 } from './nodes';
 
+// Most elements have no attributes; they share one empty list, which keeps the tree smaller.
+const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
+
 /** Parses XML text into the light tree, or gives undefined when the text is not a well-formed document. */
 export function parseXmlText(text: string): XmlDocument | undefined {
   const document = new XmlDocument();
@@ -21,16 +24,16 @@ export function parseXmlText(text: string): XmlDocument | undefined {
   const open: XmlNode[][] = [document.childNodes];
   let children: XmlNode[] = document.childNodes;
   let attributes: XmlAttribute[] = [];
-  // Character data waiting for the next piece of markup, kept as pieces to join once.
-  let pending: string[] = [];
+  // Character data waiting for the next piece of markup. saxes already delivers a run with its
+  // references decoded as one piece; appending keeps any further pieces linear (string ropes).
+  let pending = '';
 
   const flushText = (): void => {
-    if (pending.length === 0) return;
-    const value = pending.length === 1 ? pending[0]! : pending.join('');
-    pending = [];
+    if (pending === '') return;
     // Character data outside the root element is white space (saxes rejects anything else) and,
     // as in a DOM document, forms no node.
-    if (open.length > 1) children.push(new XmlLeaf(TEXT_NODE, '#text', value));
+    if (open.length > 1) children.push(new XmlLeaf(TEXT_NODE, '#text', pending));
+    pending = '';
   };
 
   // Namespaces are not processed: names reach the tree exactly as written, a prefix being part of
@@ -39,7 +42,7 @@ export function parseXmlText(text: string): XmlDocument | undefined {
   // an undeclared prefix is read rather than refused.
   const parser = new SaxesParser({ xmlns: false, position: false });
   parser.on('text', (data) => {
-    if (data.length > 0) pending.push(data);
+    pending += data;
   });
   parser.on('cdata', (data) => {
     flushText();
@@ -53,13 +56,14 @@ export function parseXmlText(text: string): XmlDocument | undefined {
     flushText();
     children.push(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, target, body));
   });
-  parser.on('attribute', ({ name, value }) => {
-    attributes.push({ name, value });
+  // Without namespace processing saxes hands over each attribute as a fresh { name, value }.
+  parser.on('attribute', (attribute) => {
+    attributes.push(attribute);
   });
   parser.on('opentag', (tag) => {
     flushText();
-    const element = new XmlElement(tag.name, attributes);
-    attributes = [];
+    const element = new XmlElement(tag.name, attributes.length === 0 ? noAttributes : attributes);
+    if (attributes.length > 0) attributes = [];
     children.push(element);
     children = element.childNodes;
     open.push(children);
