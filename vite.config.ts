@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { licenseListPlugin } from './scripts/licenses/vitePlugin';
+import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
 // its per-component modules are pure, which lets unused ones drop out of the main chunk.

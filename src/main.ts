@@ -1,6 +1,39 @@
-import { createApp } from 'vue';
+// Start-up: the device services, the ready work, the navigator on the route table, and the app on
+// its load screen at "/". The JSON client carries its request defaults itself (platform/http).
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme/variables.css';
+import './theme/app.css';
+import { createApp } from 'vue';
 import App from './App.vue';
+import { routeTable, startState } from './app/routes';
+import { connectBackButton, connectBrowserHistory, interceptHashLinks, Navigator } from './navigation';
+import { detectDevice } from './platform';
+import { $points, sharedData } from './services/store';
+import { registerStartupWork } from './startup';
+import { appContextKey } from './templates/context';
+import { createSideMenu } from './templates/ionicOverlays';
 
-createApp(App).use(IonicVue).mount('#app');
+async function start(): Promise<void> {
+  const device = await detectDevice();
+  // Registered before the load screen's own ready work, so it runs first.
+  void registerStartupWork(device);
+
+  const navigator = new Navigator(routeTable);
+  connectBrowserHistory(navigator);
+  interceptHashLinks(navigator);
+  connectBackButton(navigator, device, createSideMenu());
+  // The app always opens on the load screen, whatever address the page was opened with.
+  navigator.go(startState);
+
+  createApp(App)
+    .use(IonicVue)
+    .provide(appContextKey, { store: sharedData, points: $points, device, navigator })
+    .mount('#app');
+}
+
+void start();

@@ -2,7 +2,7 @@
 // actually contains. The development server answers the same address with the list of the
 // production dependency tree, since it bundles nothing.
 import type { Plugin } from 'vite';
-import { licenseListOf, packageDirOf, productionPackageDirs } from './collect';
+import { licenseListOf, packageDirOf, productionPackageDirs } from './collect.ts';
 
 export interface LicenseListOptions {
   fileName?: string;

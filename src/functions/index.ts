@@ -23,3 +23,4 @@ export {
   getPointsInGroupByGroupGUID,
 } from './groups';
 export { getSubmapData, processSubmapXML, processSubmapList, getSubmapByGUID } from './submaps';
+export { launchHomeSliders, stopHomeSliders } from './homeSliders';

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mapServerBase } from '../app/settings';
+import { routeTable } from '../app/routes';
+import { mPoint } from '../mlib';
+import { Navigator } from '../navigation/navigator';
+import { createSharedData } from '../services/store';
+import type { FeaturedCategory } from '../services/types';
+import type { FrameActions } from './frame';
+import { homeController } from './homeController';
+import { labelCut } from './labelCut';
+
+const point = (guid: string, label: string | undefined, photos: (string | null)[] = []) => {
+  const p = new mPoint();
+  p.attributes.set('guid', guid);
+  if (label !== undefined) p.attributes.set('label', label);
+  p.photos.push(...photos);
+  return p;
+};
+
+const build = (slots: FeaturedCategory[] | undefined) => {
+  const store = createSharedData();
+  if (slots) store.featuredPoints = { categories: { category: slots } };
+  for (const slot of slots ?? [])
+    for (const p of slot.points) if (p) store.pointsByGUID.set(p.attributes.get('guid')!, p);
+  const navigator = new Navigator(routeTable);
+  const frame = { scanCode: vi.fn() } as unknown as FrameActions;
+  const launchSlider = vi.fn();
+  const controller = new homeController({ store, frame, href: (s, p) => navigator.href(s, p), launchSlider });
+  return { controller, frame, launchSlider };
+};
+
+describe('label cut', () => {
+  it.each([
+    ['fifteen chars!!', 15, 'fifteen chars!!'],
+    ['sixteen chars!!!', 15, 'sixteen chars!!\u2026'],
+    [undefined, 15, ''],
+    // UTF-16 units: the emoji counts two, and a cut may split it as the rule says
+    ['\u{1F600}'.repeat(8), 15, '\u{1F600}'.repeat(7) + '\uD83D\u2026'],
+  ])('%j cut at %i gives %j', (label, units, expected) => {
+    expect(labelCut(label, units)).toBe(expected);
+  });
+});
+
+describe('home sections', () => {
+  it('builds three sections in slot order with links, cut headings and photos', () => {
+    const { controller } = build([
+      {
+        title: 'Food & Drink',
+        fid: '5294',
+        points: [point('1', 'Harbour Fish Kitchen', ['fish 1.jpg', 'b.jpg']), point('2', 'Pier')],
+      },
+      { title: 'Sponsors', fid: '3700', points: [point('3', 'Acme', [null, 'x.jpg'])] },
+      { title: '', points: [] },
+    ]);
+    const [food, sponsors, empty] = controller.sections;
+    expect(food).toEqual({
+      slot: 0,
+      title: 'Food & Drink',
+      href: '#/app/pointList/5294',
+      sponsor: false,
+      items: [
+        {
+          key: '0:1',
+          guid: '1',
+          heading: 'Harbour Fish Ki\u2026',
+          href: '#/app/detail/1',
+          photo: `${mapServerBase}/quayspire/data/photos/fish 1.jpg`,
+        },
+        { key: '1:2', guid: '2', heading: 'Pier', href: '#/app/detail/2' },
+      ],
+    });
+    expect(sponsors?.sponsor).toBe(true);
+    // a first photo without a file name asks for nothing
+    expect(sponsors?.items[0]?.photo).toBeUndefined();
+    expect(empty).toEqual({ slot: 2, title: '', sponsor: false, items: [] });
+  });
+
+  it('before the first load shows three empty sections', () => {
+    const { controller } = build(undefined);
+    expect(controller.sections.map((s) => [s.title, s.href, s.items.length])).toEqual([
+      ['', undefined, 0],
+      ['', undefined, 0],
+      ['', undefined, 0],
+    ]);
+  });
+
+  it('leaves out entries that name no point, and keeps a point listed twice', () => {
+    const twice = point('7', 'Twice');
+    const { controller } = build([{ title: 'T', fid: '1', points: [twice, undefined, twice] }]);
+    expect(controller.sections[0]?.items.map((item) => item.key)).toEqual(['0:7', '2:7']);
+  });
+
+  it('hands each rendered slider to the carousel and the QR button to the frame', () => {
+    const { controller, frame, launchSlider } = build(undefined);
+    const slider = {} as HTMLElement;
+    controller.sliderRendered(slider);
+    controller.scanCode();
+    expect(launchSlider).toHaveBeenCalledWith(slider, frame);
+    expect(frame.scanCode).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,67 @@
+// What a screen's layout can reach: the app's shared parts, the frame's actions, and its own screen
+// (route parameters, title bar, entry events). Layouts hand these to their controller's constructor.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import type { FrameActions } from '../controllers/frame';
+import type { Params } from '../navigation/addresses';
+import type { Navigator, ScreenButton, ScreenEntry } from '../navigation/navigator';
+import type { Device } from '../platform/device';
+import type { PointsHandOff, SharedData } from '../services/store';
+
+export interface AppContext {
+  store: SharedData;
+  points: PointsHandOff;
+  device: Device;
+  navigator: Navigator;
+}
+
+export interface ScreenContext {
+  readonly entry: ScreenEntry;
+  /** The route's parameters, extra ones included; fixed for the screen's life. */
+  readonly params: Params;
+  /** The title shown in the frame's title bar while this screen is shown. */
+  setTitle(title: string): void;
+  /** The buttons at the right of the title bar while this screen is shown, left to right. */
+  setButtons(buttons: readonly ScreenButton[]): void;
+  /** Runs on every showing (the first included), after it has rendered. */
+  onEnter(fn: () => void): void;
+  /** Runs whenever the screen is left, kept alive or not. */
+  onLeave(fn: () => void): void;
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('app');
+export const frameKey: InjectionKey<FrameActions> = Symbol('frame');
+export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen');
+
+function required<T>(key: InjectionKey<T>, what: string): T {
+  const value = inject(key);
+  if (!value) throw new Error(`${what} is not available here.`);
+  return value;
+}
+
+export const useApp = (): AppContext => required(appContextKey, 'The app context');
+/** The side-menu frame's actions; only inside the frame. */
+export const useFrame = (): FrameActions => required(frameKey, 'The side-menu frame');
+export const useScreen = (): ScreenContext => required(screenContextKey, 'A screen');
+
+/** The context of one live screen; handlers added from a component end with that component. */
+export function createScreenContext(entry: ScreenEntry): ScreenContext {
+  const untilUnmounted = (stop: () => void): void => {
+    if (getCurrentInstance()) onUnmounted(stop);
+  };
+  return {
+    entry,
+    params: entry.params,
+    setTitle(title) {
+      entry.chrome.title = title;
+    },
+    setButtons(buttons) {
+      entry.chrome.buttons = [...buttons];
+    },
+    onEnter(fn) {
+      untilUnmounted(entry.onEnter(fn));
+    },
+    onLeave(fn) {
+      untilUnmounted(entry.onLeave(fn));
+    },
+  };
+}

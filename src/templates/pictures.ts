@@ -1,0 +1,6 @@
+// The packaged pictures (public/img), addressed relative to the app's page so the build works from
+// any folder and inside the native shell.
+export const pictures = {
+  logo: 'img/logo.svg',
+  placeholderSquare: 'img/placeholder-square.svg',
+} as const;
