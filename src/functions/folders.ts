@@ -3,7 +3,7 @@ import { folderListUrl } from '../app/addresses';
 import { mFolder } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadXMLDoc } from './loadXMLDoc';
+import { loadFeedDocument } from './loadXMLDoc';
 import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
 
 /**
@@ -12,7 +12,7 @@ import { findRootElement, forEachChildElement, indexByAttribute } from './textRu
  * is not XML or lacks its root rejects with a text that says so.
  */
 export async function processFolderXML(mapID: string, options: RequestOptions = {}): Promise<mFolder[]> {
-  const document = await loadXMLDoc(folderListUrl(mapID), options);
+  const document = await loadFeedDocument(folderListUrl(mapID), 'folder list', options);
   if (!document) throw new Error('The folder list could not be read: the answer is not an XML document.');
   const root = findRootElement(document, 'folderList');
   if (!root) throw new Error('The folder list could not be read: it has no folderList element.');

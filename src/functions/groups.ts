@@ -3,15 +3,16 @@ import { groupListUrl } from '../app/addresses';
 import { mGroup, type mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadXMLDoc } from './loadXMLDoc';
+import { loadFeedDocument } from './loadXMLDoc';
 import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
 
 /**
  * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,
- * gives an empty list (the map has no groups) and one diagnostic line. A transport failure rejects.
+ * gives an empty list (the map has no groups) and one diagnostic line. A transport failure rejects
+ * with a text that names the document.
  */
 export async function processGroupXML(mapID: string, options: RequestOptions = {}): Promise<mGroup[]> {
-  const document = await loadXMLDoc(groupListUrl(mapID), options);
+  const document = await loadFeedDocument(groupListUrl(mapID), 'group list', options);
   if (!document) {
     console.log('The group list is not an XML document: the map has no groups.');
     return [];

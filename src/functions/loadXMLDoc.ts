@@ -16,3 +16,22 @@ export async function loadXMLDoc(
   const { response, body } = await fetchWithTimeout(address, { method: 'GET' }, options);
   return parseXmlResponseBody(response.headers.get('content-type'), new Uint8Array(body));
 }
+
+/**
+ * Fetches one of the map's feed documents like `loadXMLDoc`; a transport failure rejects with a
+ * text that names the document ("The folder list could not be read: ..."), so the load sequence can
+ * tell the user in plain words which document failed.
+ */
+export async function loadFeedDocument(
+  address: string,
+  documentName: string,
+  options: RequestOptions = {},
+): Promise<XmlDocument | undefined> {
+  try {
+    return await loadXMLDoc(address, options);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const lowered = reason.charAt(0).toLowerCase() + reason.slice(1);
+    throw new Error(`The ${documentName} could not be read: ${lowered}`, { cause: error });
+  }
+}

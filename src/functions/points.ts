@@ -3,17 +3,17 @@ import { poiListUrl } from '../app/addresses';
 import { mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadXMLDoc } from './loadXMLDoc';
+import { loadFeedDocument } from './loadXMLDoc';
 import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
 
 export { getPointByGUID, setPointsByGUID } from './pointIndex';
 
 /**
- * Reads the map's point list. The list is required: when the answer is not XML or lacks its root,
- * the result rejects with a text that says so; a transport failure rejects with the fetch's error.
+ * Reads the map's point list. The list is required: when it cannot be fetched, is not XML or lacks
+ * its root, the result rejects with a text that names the document and says why.
  */
 export async function getPoiXML(mapID: string, options: RequestOptions = {}): Promise<mPoint[]> {
-  const document = await loadXMLDoc(poiListUrl(mapID), options);
+  const document = await loadFeedDocument(poiListUrl(mapID), 'point list', options);
   if (!document) throw new Error('The point list could not be read: the answer is not an XML document.');
   const points = processPoiXML(document);
   if (!points) throw new Error('The point list could not be read: it has no poiList element.');

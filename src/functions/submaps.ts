@@ -3,15 +3,16 @@ import { submapListUrl } from '../app/addresses';
 import { mSubmap, submapAttributeNames } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadXMLDoc } from './loadXMLDoc';
+import { loadFeedDocument } from './loadXMLDoc';
 import { findRootElement, forEachChildElement } from './textRules';
 
 /**
  * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,
- * gives an empty list (the map has no submaps) and one diagnostic line. A transport failure rejects.
+ * gives an empty list (the map has no submaps) and one diagnostic line. A transport failure
+ * rejects with a text that names the document.
  */
 export async function processSubmapXML(mapID: string, options: RequestOptions = {}): Promise<mSubmap[]> {
-  const document = await loadXMLDoc(submapListUrl(mapID), options);
+  const document = await loadFeedDocument(submapListUrl(mapID), 'submap list', options);
   if (!document) {
     console.log('The submap list is not an XML document: the map has no submaps.');
     return [];
