@@ -16,7 +16,7 @@ import { detectDevice } from './platform';
 import { $points, sharedData } from './services/store';
 import { registerStartupWork } from './startup';
 import { appContextKey } from './templates/context';
-import { createSideMenu } from './templates/ionicOverlays';
+import { createBackButtonGuard } from './templates/ionicOverlays';
 
 async function start(): Promise<void> {
   const device = await detectDevice();
@@ -26,7 +26,7 @@ async function start(): Promise<void> {
   const navigator = new Navigator(routeTable);
   connectBrowserHistory(navigator);
   interceptHashLinks(navigator);
-  connectBackButton(navigator, device, createSideMenu());
+  connectBackButton(navigator, device, createBackButtonGuard());
   // The app always opens on the load screen, whatever address the page was opened with.
   navigator.go(startState);
 

@@ -62,6 +62,10 @@ describe('licence list', () => {
     expect(licenses[1]!.text).toBe(
       'alpha 1.2.0<br /><br />Copyright &lt;A &amp; &quot;B&quot;&gt;<br /><br />Permission is granted.',
     );
-    expect(licenses[0]!.text).toBe('@scope/beta 2.0.0<br />Licensed under the ISC license.');
+    // no licence file: the named licence in its standard wording
+    expect(licenses[0]!.text).toMatch(
+      /^@scope\/beta 2\.0\.0<br \/>Licensed under the ISC license\.<br \/><br \/>Permission to use, copy/,
+    );
+    expect(licenses[2]!.text).toBe('gamma<br />Licensed under the MIT OR Apache-2.0 license.');
   });
 });

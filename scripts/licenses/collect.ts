@@ -2,6 +2,7 @@
 // package's licence field and the wording of its licence files, as HTML with "<br />" line breaks.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import { standardWording } from './standardWording.ts';
 
 export interface LicenseListEntry {
   name: string;
@@ -84,13 +85,16 @@ export function packageLicense(dir: string): LicenseListEntry | undefined {
     .sort((a, b) => Number(/^notice/i.test(a)) - Number(/^notice/i.test(b)) || a.localeCompare(b));
   const wording = files.map((file) => readFileSync(path.join(dir, file), 'utf8').trim()).join('\n\n');
   const author = authorName(pkg);
+  const heading = `${pkg.name}${pkg.version ? ` ${pkg.version}` : ''}`;
+  if (wording) return { name: pkg.name, type, text: plainTextToHtml(`${heading}\n\n${wording}`) };
+  // No licence file: the licence named in package.json, in its standard wording where it has one.
   const notice = [
-    `${pkg.name}${pkg.version ? ` ${pkg.version}` : ''}`,
-    ...(wording
-      ? []
-      : [...(author ? [`Copyright (c) ${author}`] : []), `Licensed under the ${type} license.`]),
+    heading,
+    ...(author ? [`Copyright (c) ${author}`] : []),
+    `Licensed under the ${type} license.`,
+    ...(standardWording.has(type) ? ['', standardWording.get(type)!] : []),
   ].join('\n');
-  return { name: pkg.name, type, text: plainTextToHtml(wording ? `${notice}\n\n${wording}` : notice) };
+  return { name: pkg.name, type, text: plainTextToHtml(notice) };
 }
 
 /** Entries for the given package directories, one per package name, ordered by name. */

@@ -1,20 +1,16 @@
-// Android's back button: it closes an open side menu, else goes back; at the root it leaves the app.
+// Android's back button goes back; at the root it leaves the app. While the UI toolkit shows
+// something that the button closes first (an open side menu, an overlay), that is all it does.
 import type { Device } from '../platform/device';
 import type { Navigator } from './navigator';
 
-export interface SideMenu {
-  isOpen(): Promise<boolean>;
-  close(): Promise<unknown>;
+export interface BackButtonGuard {
+  /** Closes what the press is for and answers true, or answers false when nothing is open. */
+  closeOpenLayer(): boolean;
 }
 
-export function connectBackButton(navigator: Navigator, device: Device, menu?: SideMenu): () => void {
+export function connectBackButton(navigator: Navigator, device: Device, guard?: BackButtonGuard): () => void {
   return device.onBackButton(() => {
-    void (async () => {
-      if (menu && (await menu.isOpen().catch(() => false))) {
-        await menu.close();
-        return;
-      }
-      if (!navigator.back()) device.exitApp();
-    })();
+    if (guard?.closeOpenLayer()) return;
+    if (!navigator.back()) device.exitApp();
   });
 }

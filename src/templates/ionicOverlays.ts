@@ -1,7 +1,7 @@
 // The UI toolkit's loading overlay and side menu, in the shapes the frame controller drives.
 import { loadingController, menuController as ionicMenus } from '@ionic/vue';
 import type { LoadingOverlay, SideMenuControl } from '../controllers/frame';
-import type { SideMenu } from '../navigation/backButton';
+import type { BackButtonGuard } from '../navigation/backButton';
 
 export const sideMenuId = 'side-menu';
 
@@ -33,13 +33,30 @@ export function createLoadingOverlay(): LoadingOverlay {
   };
 }
 
-export function createSideMenu(): SideMenuControl & SideMenu {
+export function createSideMenu(): SideMenuControl {
   return {
     close() {
-      return ionicMenus.close(sideMenuId);
+      void ionicMenus.close(sideMenuId);
     },
-    isOpen() {
-      return ionicMenus.isOpen(sideMenuId);
+  };
+}
+
+const overlays = 'ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-modal, ion-picker, ion-toast';
+
+/**
+ * What the back button closes before it navigates: the open side menu, or a presented overlay (the
+ * toolkit's own back handling dismisses those that allow it).
+ */
+export function createBackButtonGuard(): BackButtonGuard {
+  return {
+    closeOpenLayer() {
+      if (document.querySelector('ion-menu.show-menu')) {
+        void ionicMenus.close(sideMenuId);
+        return true;
+      }
+      return [...document.querySelectorAll(overlays)].some(
+        (overlay) => !overlay.classList.contains('overlay-hidden'),
+      );
     },
   };
 }
