@@ -48,10 +48,13 @@ export interface AppSession {
   mapServerUrl: string;
   /** The addresses the app asked the browser to open, in order. */
   opened(): Promise<OpenedAddress[]>;
+  /** Sets what the browser's online flag reports, and cuts or restores the network to match. */
+  setOnline(online: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SessionOptions {
+  /** Starts with the browser reporting itself offline; `setOnline` switches it back. */
   offline?: boolean;
   viewport?: { width: number; height: number };
 }
@@ -66,8 +69,17 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     // Chromium's sandbox cannot start as root; ordinary users keep it.
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: options.viewport ?? { width: 390, height: 844 },
-    offline: options.offline ?? false,
   });
+  // The page itself must load, so an offline start is played by the online flag the app reads, with
+  // every request to the map server refused while it says offline.
+  let online = !options.offline;
+  await context.addInitScript((startOnline: boolean) => {
+    let flag = startOnline;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flag });
+    (window as unknown as { __setOnline: (value: boolean) => void }).__setOnline = (value) => {
+      flag = value;
+    };
+  }, online);
   await context.addInitScript(() => {
     const opened: { url: string; target: string }[] = [];
     (window as unknown as { __opened: typeof opened }).__opened = opened;
@@ -77,6 +89,9 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     };
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  await context.route(`${mapServerUrl}/**`, (route) =>
+    online ? route.continue() : route.abort('internetdisconnected'),
+  );
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   return {
     context,
@@ -84,6 +99,13 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     appUrl,
     mapServerUrl,
     opened: () => page.evaluate(() => (window as unknown as { __opened: OpenedAddress[] }).__opened.slice()),
+    async setOnline(value) {
+      online = value;
+      await page.evaluate(
+        (flag) => (window as unknown as { __setOnline: (v: boolean) => void }).__setOnline(flag),
+        value,
+      );
+    },
     async close() {
       await context.close();
       await rm(profile, { recursive: true, force: true });

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearFaults, setFault, startSession, type AppSession } from './browser';
+
+const folderList = '/quayspire/data/folderList.xml';
+
+describe('start-up', () => {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    if (session) await clearFaults(session.mapServerUrl);
+    await session?.close();
+    session = undefined;
+  });
+
+  it('loads the sample map, showing its progress, then the three featured sliders with photos', async () => {
+    session = await startSession();
+    const { page } = session;
+    // A slow folder list holds the load screen on its message long enough to be seen.
+    await setFault(session.mapServerUrl, { path: folderList, fault: 'delay', delayMs: 1500, times: 1 });
+    await page.goto(session.appUrl);
+    await page.getByTestId('load-message').filter({ hasText: 'Sorting Categories' }).waitFor();
+
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    expect(page.url()).toContain('#/app/home');
+    const titles: string[] = [];
+    for (const slot of [1, 2, 3]) {
+      const section = page.getByTestId(`home-section-${slot}`);
+      titles.push(await section.getByTestId('home-section-link').innerText());
+      expect(await section.getByTestId('home-item').count()).toBeGreaterThan(0);
+    }
+    expect(titles.map((title) => title.trim())).toEqual(['Festival Highlights', 'Sponsors', 'Food & Drink']);
+    const photo = page.getByTestId('home-section-1').locator('img').first();
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+  });
+
+  it('offline at start: says so, alerts, asks the map server nothing, and can try again', async () => {
+    session = await startSession({ offline: true });
+    const { page } = session;
+    const mapRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(session!.mapServerUrl)) mapRequests.push(request.url());
+    });
+    await page.goto(session.appUrl);
+    const alert = page.locator('ion-alert');
+    await alert.filter({ hasText: 'No Internet Connection Available.' }).waitFor();
+    expect(await alert.innerText()).toContain('Please connect to the internet.');
+    expect(await alert.innerText()).toContain('ERROR');
+    expect(await page.getByTestId('load-message').innerText()).toMatch(
+      /Device Offline :-\(\s+Try Again Later!/,
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(mapRequests).toEqual([]);
+
+    // The browser cannot end the app, so the offline screen offers another try.
+    await session.setOnline(true);
+    await page.getByTestId('try-again').click();
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+  });
+
+  it.each([
+    [
+      'a folder list answered with an HTML error page',
+      folderList,
+      'error-html',
+      'The folder list could not be read',
+    ],
+    ['a folder list without its root', folderList, 'wrong-root', 'The folder list could not be read'],
+    ['a folder list whose connection drops', folderList, 'drop', 'The folder list could not be read'],
+    [
+      'a malformed point list',
+      '/quayspire/data/poiList.xml',
+      'malformed',
+      'The point list could not be read',
+    ],
+    [
+      'app data with an error status',
+      '/quayspire/data/appData.json',
+      'error-html',
+      'The app data could not be read',
+    ],
+  ])(
+    '%s: the load screen names the failed document, and Try Again recovers',
+    async (_what, path, fault, text) => {
+      session = await startSession();
+      const { page } = session;
+      await setFault(session.mapServerUrl, { path, fault });
+      await page.goto(session.appUrl);
+      const failure = page.getByTestId('load-failure');
+      await failure.waitFor();
+      expect(await failure.innerText()).toContain(text);
+      expect(page.url()).not.toContain('#/app/home');
+
+      await clearFaults(session.mapServerUrl);
+      await page.getByTestId('try-again').click();
+      await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    },
+  );
+
+  it('an address that matches no route loads everything again and shows home', async () => {
+    session = await startSession();
+    const { page } = session;
+    await page.goto(session.appUrl);
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    let pointListReads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/data/poiList.xml')) pointListReads += 1;
+    });
+    await page.goto(`${session.appUrl}#/no/such/screen`);
+    await expect.poll(() => pointListReads).toBe(1);
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    expect(page.url()).toContain('#/app/home');
+  });
+});
