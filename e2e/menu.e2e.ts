@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSession, type AppSession } from './browser';
+
+describe('side menu', () => {
+  let session: AppSession;
+  beforeEach(async () => {
+    session = await startSession();
+    await session.page.goto(session.appUrl);
+    await title().filter({ hasText: 'Home' }).waitFor();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  const title = () => session.page.getByTestId('screen-title');
+
+  async function choose(item: string): Promise<void> {
+    const { page } = session;
+    await page.getByTestId('menu-button').click();
+    const entry = page.getByTestId(`menu-item-${item}`);
+    await entry.waitFor();
+    // Wait until the menu has slid fully open, so the tap lands on the entry.
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
+      .toBe(true);
+    await entry.click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  }
+
+  it.each([
+    ['calendar', 'Calendar', '#/app/calendar'],
+    ['categories', 'Categories', '#/app/categories/'],
+    ['about', 'About Us', '#/app/about'],
+    ['desktop', 'Desktop Info', '#/app/desktop'],
+    ['aboutPinvale', 'About Pinvale', '#/app/aboutPinvale'],
+  ])('"%s" opens its screen as a root, without a back button', async (item, screenTitle, address) => {
+    await choose(item);
+    await title().filter({ hasText: screenTitle }).waitFor();
+    expect(session.page.url().endsWith(address)).toBe(true);
+    expect(await session.page.getByTestId('back-button').count()).toBe(0);
+  });
+
+  it('"Home" leads back home from another screen', async () => {
+    await choose('about');
+    await title().filter({ hasText: 'About Us' }).waitFor();
+    await choose('home');
+    await title().filter({ hasText: 'Home' }).waitFor();
+    expect(session.page.url()).toContain('#/app/home');
+  });
+
+  it('"QSR Pinvale" opens the mobile web map in the in-app browser and leaves the screen as it was', async () => {
+    await choose('about');
+    await title().filter({ hasText: 'About Us' }).waitFor();
+    await choose('webmap');
+    await expect
+      .poll(() => session.opened())
+      .toEqual([{ url: `${session.mapServerUrl}/quayspire/?m=1`, target: '_blank' }]);
+    expect(session.page.url()).toContain('#/app/about');
+    expect(await title().innerText()).toBe('About Us');
+  });
+
+  it('refresh reads every document again, then shows home', async () => {
+    const { page } = session;
+    const documents: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/data\/(\w+\.(?:xml|json))$/.exec(request.url());
+      if (match) documents.push(match[1]!);
+    });
+    await choose('about');
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-refresh').click();
+    await title().filter({ hasText: 'Home' }).waitFor();
+    await expect
+      .poll(() => documents)
+      .toEqual(['poiList.xml', 'appData.json', 'folderList.xml', 'groupList.xml', 'submapList.xml']);
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+  });
+});
+
+describe('home screen', () => {
+  let session: AppSession;
+  beforeEach(async () => {
+    session = await startSession();
+    await session.page.goto(session.appUrl);
+    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  it('the QR button says that the development browser has no scanner', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.filter({ hasText: 'QR Code scanner not available in development browser.' }).waitFor();
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    expect(await session.opened()).toEqual([]);
+  });
+
+  it('a slider item opens the point detail, and going back shows a freshly built home screen', async () => {
+    const { page } = session;
+    const item = page.getByTestId('home-section-1').getByTestId('home-item').first();
+    const guid = await item.getAttribute('data-guid');
+    await item.click();
+    await expect.poll(() => page.url()).toContain(`#/app/detail/${guid}`);
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await page.getByTestId('home-section-1').getByTestId('home-item').first().waitFor();
+  });
+});
