@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeTable } from '../app/routes';
-import { connectBrowserHistory, type BrowserWindow } from './browserHistory';
+import { connectBrowserHistory, interceptHashLinks, type BrowserWindow } from './browserHistory';
 import { Navigator } from './navigator';
 
 /** A browser history: a list of entries and a position, with popstate delivered as a later task. */
@@ -128,5 +128,43 @@ describe('browser history', () => {
     await browser.userOpens('#/nowhere');
     expect(navigator.shown?.route.state).toBe('intro');
     expect(browser.win.location.hash).toBe('#/');
+  });
+});
+
+describe('in-app links', () => {
+  const click = (path: object[], extra: Partial<MouseEvent> = {}) => {
+    let prevented = false;
+    const event = {
+      button: 0,
+      defaultPrevented: false,
+      composedPath: () => path,
+      preventDefault: () => (prevented = true),
+      ...extra,
+    } as unknown as MouseEvent;
+    return { event, prevented: () => prevented };
+  };
+  const anchor = (href: string, target = '') => ({ localName: 'a', target, getAttribute: () => href });
+
+  it('moves through the navigator for "#/" links only, and leaves modified clicks to the browser', () => {
+    const navigator = new Navigator(routeTable);
+    navigator.go('intro');
+    navigator.go('app.home');
+    let onClick: (event: MouseEvent) => void = () => {};
+    interceptHashLinks(navigator, {
+      addEventListener: (_type: string, listener: (event: MouseEvent) => void) => (onClick = listener),
+      removeEventListener: () => {},
+    } as unknown as Document);
+    const cases = [
+      { path: [{ localName: 'span' }, anchor('#/app/detail/7')], moves: true },
+      { path: [anchor('https://example.com')], moves: false },
+      { path: [anchor('#/app/about', '_blank')], moves: false },
+      { path: [anchor('#/app/about')], extra: { ctrlKey: true }, moves: false },
+    ];
+    for (const { path, extra, moves } of cases) {
+      const { event, prevented } = click(path, extra);
+      onClick(event);
+      expect(prevented()).toBe(moves);
+    }
+    expect(navigator.shown?.params).toEqual({ aId: '7' });
   });
 });
