@@ -101,7 +101,7 @@ describe('screen life', () => {
     expect(navigator.canGoBack).toBe(false);
     expect(screens.every((entry) => entry.alive)).toBe(true);
     navigator.go('app.detail', { aId: '3' });
-    navigator.goHome('app.home');
+    navigator.go('app.home', {}, { root: true });
     expect(navigator.canGoBack).toBe(false);
     expect(navigator.view.history).toEqual([]);
     expect(navigator.go('app.detail', { aId: '1' })).toBe(screens[0]);

@@ -238,11 +238,6 @@ export class Navigator {
     return true;
   }
 
-  /** Clears the history and goes home as the new root. */
-  goHome(state: string, params: Params = {}): ScreenEntry {
-    return this.go(state, params, { root: true });
-  }
-
   private showTop(route: RouteDef, params: Params): ScreenEntry {
     const { current, top } = this.view;
     if (top) {
