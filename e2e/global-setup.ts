@@ -23,13 +23,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const mapServer = await startMapServer({ port: 0, controls: true });
   const outDir = await mkdtemp(path.join(tmpdir(), 'quayspire-e2e-app-'));
 
-  const previousBase = process.env.VITE_MAP_SERVER_BASE;
-  process.env.VITE_MAP_SERVER_BASE = mapServer.url;
+  const buildEnv = { VITE_MAP_SERVER_BASE: mapServer.url, VITE_TEST_HOOKS: '1' };
+  const previous = Object.fromEntries(Object.keys(buildEnv).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, buildEnv);
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previousBase === undefined) delete process.env.VITE_MAP_SERVER_BASE;
-    else process.env.VITE_MAP_SERVER_BASE = previousBase;
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 
   const appServer = Fastify();

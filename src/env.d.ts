@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVER_BASE?: string;
   /** Identifier of the map the app is bound to. */
   readonly VITE_MAP_ID?: string;
+  /** Set by the browser tests' build: exposes the frame's actions to the tests. */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 declare module '*.vue' {

@@ -8,23 +8,26 @@ import PageTemplateScreen from './PageTemplateScreen.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import ScheduleScreen from './ScheduleScreen.vue';
 
-const withTitle = (screen: Component, title: string): Component =>
-  defineComponent({ name: 'TitledScreen', setup: () => () => h(screen, { title }) });
+const withTitle = (screen: Component, title: string, props: Record<string, unknown> = {}): Component =>
+  defineComponent({ name: 'TitledScreen', setup: () => () => h(screen, { title, ...props }) });
 
 const placeholder = (title: string): Component => withTitle(PlaceholderScreen, title);
+/** A browsing screen not built yet: its title and its home button. */
+const browsingPlaceholder = (title: string): Component =>
+  withTitle(PlaceholderScreen, title, { homeButton: true });
 
 export const screenComponents: ReadonlyMap<string, Component> = new Map<string, Component>([
   ['load', LoadScreen],
   ['home', HomeScreen],
-  ['detailView', placeholder('Point')],
+  ['detailView', browsingPlaceholder('Point')],
   ['textbox', placeholder('')],
   ['map', placeholder('Map')],
   ['calendar', placeholder('Events Calendar')],
   ['schedule', ScheduleScreen],
-  ['categories', placeholder('Categories')],
-  ['thumbPointList', placeholder('Points')],
-  ['thumbGroupPointList', placeholder('List')],
-  ['submaps', placeholder('Submaps')],
+  ['categories', browsingPlaceholder('Categories')],
+  ['thumbPointList', browsingPlaceholder('Points')],
+  ['thumbGroupPointList', browsingPlaceholder('List')],
+  ['submaps', browsingPlaceholder('Submaps')],
   ['aboutUs', placeholder('About Us')],
   ['search', placeholder('')],
   ['gallery', withTitle(PageTemplateScreen, 'Gallery')],

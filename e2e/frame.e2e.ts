@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSession, type AppSession } from './browser';
+
+type FrameCall = ['launchBrowser', string | undefined, string | undefined] | ['openVideo', string, string];
+
+describe('the frame’s actions', () => {
+  let session: AppSession;
+  beforeEach(async () => {
+    session = await startSession();
+    await session.page.goto(session.appUrl);
+    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  /** Calls one of the frame's actions the way a screen does. */
+  const call = (...args: FrameCall) =>
+    session.page.evaluate(([name, ...rest]) => {
+      const frame = (window as unknown as { __frame: Record<string, (...a: unknown[]) => void> }).__frame;
+      frame[name]!(...rest);
+    }, args);
+
+  it.each<[string, FrameCall, string, string]>([
+    [
+      'a bare host name gets "http://" in front',
+      ['launchBrowser', 'www.example.org', '_blank'],
+      'http://www.example.org',
+      '_blank',
+    ],
+    [
+      'an address with "http" anywhere is opened unchanged',
+      ['launchBrowser', 'https://example.org/a?b=1', '_blank'],
+      'https://example.org/a?b=1',
+      '_blank',
+    ],
+    [
+      'a telephone address goes to the system handler',
+      ['launchBrowser', 'tel:+441632960000', '_system'],
+      'tel:+441632960000',
+      '_self',
+    ],
+    [
+      'a Vimeo video opens its page over https',
+      ['openVideo', 'Vimeo', '76979871'],
+      'https://vimeo.com/76979871',
+      '_blank',
+    ],
+    [
+      'a YouTube video opens its watch page over https',
+      ['openVideo', 'YouTube', 'aqz-KE-bpKQ'],
+      'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+      '_blank',
+    ],
+  ])('%s', async (_what, frameCall, url, target) => {
+    await call(...frameCall);
+    await expect.poll(() => session.opened()).toEqual([{ url, target }]);
+  });
+
+  it.each<[string, FrameCall, string]>([
+    ['an empty address', ['launchBrowser', '', undefined], 'Invalid URL'],
+    ['an absent target', ['launchBrowser', 'https://example.org', ''], 'Invalid Target'],
+    ['a video of an unknown type', ['openVideo', 'Podcast', 'x'], 'Invalid URL'],
+    ['a script address', ['launchBrowser', 'javascript:alert("http")', '_blank'], 'Invalid URL'],
+  ])('%s opens nothing and alerts', async (_what, frameCall, message) => {
+    await call(...frameCall);
+    const alert = session.page.locator('ion-alert');
+    await alert.filter({ hasText: message }).waitFor();
+    expect(await alert.innerText()).toContain('ERROR');
+    expect(await session.opened()).toEqual([]);
+  });
+
+  it('goHome from five screens deep shows home with an empty back history', async () => {
+    const { page } = session;
+    for (const address of [
+      '#/app/categories/',
+      '#/app/pointList/5294',
+      '#/app/detail/1001',
+      '#/app/submaps/1008',
+      '#/app/categories/sm-1',
+    ]) {
+      await page.evaluate((hash) => (location.hash = hash), address);
+      await expect.poll(() => page.url()).toContain(address);
+    }
+    await page.getByTestId('back-button').waitFor();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    expect(page.url()).toContain('#/app/home');
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+  });
+});
+
+describe('home sliders', () => {
+  let session: AppSession;
+  beforeEach(async () => {
+    session = await startSession();
+    await session.page.goto(session.appUrl);
+    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {
+    const { page } = session;
+    const slider = page.getByTestId('home-section-1').getByTestId('home-slider');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const before = await slider.locator('.swiper-wrapper').getAttribute('style');
+    // A drag from near the left edge, where the content drag would otherwise open the menu.
+    await page.mouse.move(box.x + 8, y);
+    await page.mouse.down();
+    for (let x = box.x + 20; x <= box.x + 300; x += 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    expect(await slider.locator('.swiper-wrapper').getAttribute('style')).not.toBe(before);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+
+    const banner = (await page.locator('.home-banner').boundingBox())!;
+    await page.mouse.move(banner.x + 4, banner.y + 40);
+    await page.mouse.down();
+    for (let x = banner.x + 20; x <= banner.x + 320; x += 20) await page.mouse.move(x, banner.y + 40);
+    await page.mouse.up();
+    await page.locator('ion-menu.show-menu').waitFor();
+  });
+});
