@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -128,4 +128,27 @@ export async function setFault(
 
 export async function clearFaults(mapServerUrl: string): Promise<void> {
   await fetch(`${mapServerUrl}/__faults`, { method: 'DELETE' });
+}
+
+/** Waits for the frame's title bar to show the given title. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.getByTestId('screen-title').filter({ hasText: title }).waitFor();
+}
+
+/** A fresh session for every test of the calling suite, opened on the home screen. */
+export function useSessionOnHome(options: SessionOptions = {}): () => AppSession {
+  let session: AppSession | undefined;
+  beforeEach(async () => {
+    session = await startSession(options);
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  return () => {
+    if (!session) throw new Error('The session is only there while a test runs.');
+    return session;
+  };
 }

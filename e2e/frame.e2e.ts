@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSession, type AppSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useSessionOnHome, waitForTitle } from './browser';
 
 type FrameCall = ['launchBrowser', string | undefined, string | undefined] | ['openVideo', string, string];
 
 describe('the frame’s actions', () => {
-  let session: AppSession;
-  beforeEach(async () => {
-    session = await startSession();
-    await session.page.goto(session.appUrl);
-    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = useSessionOnHome();
 
   /** Calls one of the frame's actions the way a screen does. */
   const call = (...args: FrameCall) =>
-    session.page.evaluate(([name, ...rest]) => {
+    session().page.evaluate(([name, ...rest]) => {
       const frame = (window as unknown as { __frame: Record<string, (...a: unknown[]) => void> }).__frame;
       frame[name]!(...rest);
     }, args);
@@ -54,7 +46,7 @@ describe('the frame’s actions', () => {
     ],
   ])('%s', async (_what, frameCall, url, target) => {
     await call(...frameCall);
-    await expect.poll(() => session.opened()).toEqual([{ url, target }]);
+    await expect.poll(() => session().opened()).toEqual([{ url, target }]);
   });
 
   it.each<[string, FrameCall, string]>([
@@ -64,14 +56,14 @@ describe('the frame’s actions', () => {
     ['a script address', ['launchBrowser', 'javascript:alert("http")', '_blank'], 'Invalid URL'],
   ])('%s opens nothing and alerts', async (_what, frameCall, message) => {
     await call(...frameCall);
-    const alert = session.page.locator('ion-alert');
+    const alert = session().page.locator('ion-alert');
     await alert.filter({ hasText: message }).waitFor();
     expect(await alert.innerText()).toContain('ERROR');
-    expect(await session.opened()).toEqual([]);
+    expect(await session().opened()).toEqual([]);
   });
 
   it('goHome from five screens deep shows home with an empty back history', async () => {
-    const { page } = session;
+    const { page } = session();
     for (const address of [
       '#/app/categories/',
       '#/app/pointList/5294',
@@ -84,25 +76,17 @@ describe('the frame’s actions', () => {
     }
     await page.getByTestId('back-button').waitFor();
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
     expect(page.url()).toContain('#/app/home');
     expect(await page.getByTestId('back-button').count()).toBe(0);
   });
 });
 
 describe('home sliders', () => {
-  let session: AppSession;
-  beforeEach(async () => {
-    session = await startSession();
-    await session.page.goto(session.appUrl);
-    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = useSessionOnHome();
 
   it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {
-    const { page } = session;
+    const { page } = session();
     const slider = page.getByTestId('home-section-1').getByTestId('home-slider');
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSession, type AppSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useSessionOnHome, waitForTitle } from './browser';
 
 describe('side menu', () => {
-  let session: AppSession;
-  beforeEach(async () => {
-    session = await startSession();
-    await session.page.goto(session.appUrl);
-    await title().filter({ hasText: 'Home' }).waitFor();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = useSessionOnHome();
 
-  const title = () => session.page.getByTestId('screen-title');
+  const title = () => session().page.getByTestId('screen-title');
 
   async function choose(item: string): Promise<void> {
-    const { page } = session;
+    const { page } = session();
     await page.getByTestId('menu-button').click();
     const entry = page.getByTestId(`menu-item-${item}`);
     await entry.waitFor();
@@ -35,32 +27,32 @@ describe('side menu', () => {
     ['aboutPinvale', 'About Pinvale', '#/app/aboutPinvale'],
   ])('"%s" opens its screen as a root, without a back button', async (item, screenTitle, address) => {
     await choose(item);
-    await title().filter({ hasText: screenTitle }).waitFor();
-    expect(session.page.url().endsWith(address)).toBe(true);
-    expect(await session.page.getByTestId('back-button').count()).toBe(0);
+    await waitForTitle(session().page, screenTitle);
+    expect(session().page.url().endsWith(address)).toBe(true);
+    expect(await session().page.getByTestId('back-button').count()).toBe(0);
   });
 
   it('"Home" leads back home from another screen', async () => {
     await choose('about');
-    await title().filter({ hasText: 'About Us' }).waitFor();
+    await waitForTitle(session().page, 'About Us');
     await choose('home');
-    await title().filter({ hasText: 'Home' }).waitFor();
-    expect(session.page.url()).toContain('#/app/home');
+    await waitForTitle(session().page, 'Home');
+    expect(session().page.url()).toContain('#/app/home');
   });
 
   it('"QSR Pinvale" opens the mobile web map in the in-app browser and leaves the screen as it was', async () => {
     await choose('about');
-    await title().filter({ hasText: 'About Us' }).waitFor();
+    await waitForTitle(session().page, 'About Us');
     await choose('webmap');
     await expect
-      .poll(() => session.opened())
-      .toEqual([{ url: `${session.mapServerUrl}/quayspire/?m=1`, target: '_blank' }]);
-    expect(session.page.url()).toContain('#/app/about');
+      .poll(() => session().opened())
+      .toEqual([{ url: `${session().mapServerUrl}/quayspire/?m=1`, target: '_blank' }]);
+    expect(session().page.url()).toContain('#/app/about');
     expect(await title().innerText()).toBe('About Us');
   });
 
   it('refresh reads every document again, then shows home', async () => {
-    const { page } = session;
+    const { page } = session();
     const documents: string[] = [];
     page.on('request', (request) => {
       const match = /\/data\/(\w+\.(?:xml|json))$/.exec(request.url());
@@ -69,7 +61,7 @@ describe('side menu', () => {
     await choose('about');
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-refresh').click();
-    await title().filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(session().page, 'Home');
     await expect
       .poll(() => documents)
       .toEqual(['poiList.xml', 'appData.json', 'folderList.xml', 'groupList.xml', 'submapList.xml']);
@@ -78,33 +70,25 @@ describe('side menu', () => {
 });
 
 describe('home screen', () => {
-  let session: AppSession;
-  beforeEach(async () => {
-    session = await startSession();
-    await session.page.goto(session.appUrl);
-    await session.page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const session = useSessionOnHome();
 
   it('the QR button says that the development browser has no scanner', async () => {
-    const { page } = session;
+    const { page } = session();
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     const alert = page.locator('ion-alert');
     await alert.filter({ hasText: 'QR Code scanner not available in development browser.' }).waitFor();
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
-    expect(await session.opened()).toEqual([]);
+    expect(await session().opened()).toEqual([]);
   });
 
   it('a slider item opens the point detail, and going back shows a freshly built home screen', async () => {
-    const { page } = session;
+    const { page } = session();
     const item = page.getByTestId('home-section-1').getByTestId('home-item').first();
     const guid = await item.getAttribute('data-guid');
     await item.click();
     await expect.poll(() => page.url()).toContain(`#/app/detail/${guid}`);
     await page.getByTestId('back-button').click();
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
     expect(await page.getByTestId('back-button').count()).toBe(0);
     await page.getByTestId('home-section-1').getByTestId('home-item').first().waitFor();
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearFaults, setFault, startSession, type AppSession } from './browser';
+import { clearFaults, setFault, startSession, waitForTitle, type AppSession } from './browser';
 
 const folderList = '/quayspire/data/folderList.xml';
 
@@ -19,7 +19,7 @@ describe('start-up', () => {
     await page.goto(session.appUrl);
     await page.getByTestId('load-message').filter({ hasText: 'Sorting Categories' }).waitFor();
 
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
     expect(page.url()).toContain('#/app/home');
     const titles: string[] = [];
     for (const slot of [1, 2, 3]) {
@@ -57,7 +57,7 @@ describe('start-up', () => {
     // The browser cannot end the app, so the offline screen offers another try.
     await session.setOnline(true);
     await page.getByTestId('try-again').click();
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('start-up', () => {
 
       await clearFaults(session.mapServerUrl);
       await page.getByTestId('try-again').click();
-      await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+      await waitForTitle(page, 'Home');
     },
   );
 
@@ -103,14 +103,14 @@ describe('start-up', () => {
     session = await startSession();
     const { page } = session;
     await page.goto(session.appUrl);
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
     let pointListReads = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/data/poiList.xml')) pointListReads += 1;
     });
     await page.goto(`${session.appUrl}#/no/such/screen`);
     await expect.poll(() => pointListReads).toBe(1);
-    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor();
+    await waitForTitle(page, 'Home');
     expect(page.url()).toContain('#/app/home');
   });
 });

@@ -6,15 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 import { startMapServer } from '../server/index.ts';
+import { parsePort } from '../server/ports.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const usage = 'Usage: npm start -- [--map-port N] [--app-port N] [--map-dir PATH] [--map-id ID] [--controls]';
-
-function port(text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`Not a port number: ${text}`);
-  return Number(text);
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -34,7 +29,7 @@ async function main(): Promise<void> {
   const host = '127.0.0.1';
   const mapServer = await startMapServer({
     host,
-    port: port(values['map-port'], 8080),
+    port: parsePort(values['map-port']) ?? 8080,
     mapDir: values['map-dir'],
     mapID: values['map-id'],
     controls: values.controls ?? false,
@@ -45,7 +40,7 @@ async function main(): Promise<void> {
   if (values['map-id']) process.env.VITE_MAP_ID = values['map-id'];
   let app;
   try {
-    app = await createServer({ root, server: { host, port: port(values['app-port'], 5173) } });
+    app = await createServer({ root, server: { host, port: parsePort(values['app-port']) ?? 5173 } });
     await app.listen();
   } catch (error) {
     await mapServer.close();

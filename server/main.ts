@@ -2,15 +2,9 @@
 //   tsx server/main.ts [--port N] [--host H] [--map-dir PATH] [--map-id ID] [--controls]
 import { parseArgs } from 'node:util';
 import { startMapServer } from './index.ts';
+import { parsePort } from './ports.ts';
 
 const usage = 'Usage: tsx server/main.ts [--port N] [--host H] [--map-dir PATH] [--map-id ID] [--controls]';
-
-function parsePort(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Not a port number: ${text}`);
-  return port;
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
