@@ -28,7 +28,7 @@ describe('launchBrowser', () => {
     ['www.example.com', 'http://www.example.com', true],
     ['tel:+15551234', 'tel:+15551234', false],
     ['https://example.com/a?b=1', 'https://example.com/a?b=1', false],
-    ['mailto:info@hotel.example', 'mailto:info@hotel.example', false],
+    ['mailto:info@example.org', 'mailto:info@example.org', false],
     // contains "tel" or "http", so nothing is put in front, and it has no scheme that may open
     ['hotel.example.com', undefined, false],
     ['xhttps://example.com', undefined, false],

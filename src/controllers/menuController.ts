@@ -130,7 +130,9 @@ export class menuController extends ReactiveController implements FrameActions {
       return;
     }
     let address = url;
-    if (!address.includes('http') && !address.includes('tel')) {
+    // An e-mail address already names its scheme: "http://" in front would turn it into a web
+    // address with the mailbox as its login.
+    if (!address.includes('http') && !address.includes('tel') && !/^mailto:/i.test(address)) {
       this.log('URL has an oops. Time to fix!');
       address = 'http://' + address;
     }
