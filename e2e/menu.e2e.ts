@@ -81,6 +81,20 @@ describe('home screen', () => {
     expect(await session().opened()).toEqual([]);
   });
 
+  it("the browser's back goes back screen by screen to a home without history", async () => {
+    const { page } = session();
+    await page.getByTestId('home-section-link').first().click();
+    await expect.poll(() => page.url()).toContain('#/app/pointList/5294');
+    await page.evaluate(() => (location.hash = '#/app/about'));
+    await waitForTitle(page, 'About Us');
+    await page.goBack();
+    await expect.poll(() => page.url()).toContain('#/app/pointList/5294');
+    await waitForTitle(page, 'Points');
+    await page.goBack();
+    await waitForTitle(page, 'Home');
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+  });
+
   it('a slider item opens the point detail, and going back shows a freshly built home screen', async () => {
     const { page } = session();
     const item = page.getByTestId('home-section-1').getByTestId('home-item').first();
