@@ -3,8 +3,8 @@ import { folderListUrl } from '../app/addresses';
 import { mFolder } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadFeedDocument } from './loadXMLDoc';
-import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
+import { loadRequiredFeedRoot } from './loadXMLDoc';
+import { forEachChildElement, indexByAttribute } from './textRules';
 
 /**
  * Reads the map's folder tree; the program-wide point index must already hold the new points, since
@@ -12,11 +12,8 @@ import { findRootElement, forEachChildElement, indexByAttribute } from './textRu
  * is not XML or lacks its root rejects with a text that says so.
  */
 export async function processFolderXML(mapID: string, options: RequestOptions = {}): Promise<mFolder[]> {
-  const document = await loadFeedDocument(folderListUrl(mapID), 'folder list', options);
-  if (!document) throw new Error('The folder list could not be read: the answer is not an XML document.');
-  const root = findRootElement(document, 'folderList');
-  if (!root) throw new Error('The folder list could not be read: it has no folderList element.');
-  return processFolderList(root);
+  const feed = { name: 'folder list', rootName: 'folderList' };
+  return processFolderList(await loadRequiredFeedRoot(folderListUrl(mapID), feed, options));
 }
 
 /** The top-level folders: one per direct `folder` child of the root, each loaded with its subtree. */

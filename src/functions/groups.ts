@@ -3,8 +3,8 @@ import { groupListUrl } from '../app/addresses';
 import { mGroup, type mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadFeedDocument } from './loadXMLDoc';
-import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
+import { loadOptionalFeedRoot } from './loadXMLDoc';
+import { forEachChildElement, indexByAttribute } from './textRules';
 
 /**
  * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,
@@ -12,17 +12,9 @@ import { findRootElement, forEachChildElement, indexByAttribute } from './textRu
  * with a text that names the document.
  */
 export async function processGroupXML(mapID: string, options: RequestOptions = {}): Promise<mGroup[]> {
-  const document = await loadFeedDocument(groupListUrl(mapID), 'group list', options);
-  if (!document) {
-    console.log('The group list is not an XML document: the map has no groups.');
-    return [];
-  }
-  const root = findRootElement(document, 'groupList');
-  if (!root) {
-    console.log('The group list has no groupList element: the map has no groups.');
-    return [];
-  }
-  return processGroupList(root);
+  const feed = { name: 'group list', rootName: 'groupList', lacking: 'groups' };
+  const root = await loadOptionalFeedRoot(groupListUrl(mapID), feed, options);
+  return root ? processGroupList(root) : [];
 }
 
 /** One new group per direct `group` child of the root, in document order. */

@@ -1,7 +1,8 @@
 // Fetches one XML document of the map server. The request goes out as a plain GET with no added
 // headers (the platform's ordinary caching applies) and does not block: callers await it in turn.
 import { fetchWithTimeout, type RequestOptions } from '../platform/http';
-import { parseXmlResponseBody, type XmlDocument } from '../platform/xml';
+import { parseXmlResponseBody, type XmlDocument, type XmlNode } from '../platform/xml';
+import { findRootElement } from './textRules';
 
 /**
  * The document at `address`, or undefined when the answer is not XML: a media type other than XML
@@ -17,21 +18,62 @@ export async function loadXMLDoc(
   return parseXmlResponseBody(response.headers.get('content-type'), new Uint8Array(body));
 }
 
+/** What names a feed document in failure texts and how its root element is called. */
+export interface FeedDocument {
+  /** "point list", "folder list", ... */
+  name: string;
+  rootName: string;
+}
+
 /**
- * Fetches one of the map's feed documents like `loadXMLDoc`; a transport failure rejects with a
- * text that names the document ("The folder list could not be read: ..."), so the load sequence can
- * tell the user in plain words which document failed.
+ * The root element of one of the map's feed documents, or the reason there is none: the answer is
+ * not XML, or it lacks its root. A transport failure rejects with a text that names the document
+ * ("The folder list could not be read: ..."), so the load sequence can tell the user in plain words
+ * which document failed.
  */
-export async function loadFeedDocument(
+async function loadFeedRoot(
   address: string,
-  documentName: string,
-  options: RequestOptions = {},
-): Promise<XmlDocument | undefined> {
+  feed: FeedDocument,
+  options: RequestOptions,
+): Promise<{ root: XmlNode } | { missing: 'document' | 'root' }> {
+  let document: XmlDocument | undefined;
   try {
-    return await loadXMLDoc(address, options);
+    document = await loadXMLDoc(address, options);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     const lowered = reason.charAt(0).toLowerCase() + reason.slice(1);
-    throw new Error(`The ${documentName} could not be read: ${lowered}`, { cause: error });
+    throw new Error(`The ${feed.name} could not be read: ${lowered}`, { cause: error });
   }
+  if (!document) return { missing: 'document' };
+  const root = findRootElement(document, feed.rootName);
+  return root ? { root } : { missing: 'root' };
+}
+
+/** A feed the map cannot do without: one that cannot be read rejects, saying why. */
+export async function loadRequiredFeedRoot(
+  address: string,
+  feed: FeedDocument,
+  options: RequestOptions = {},
+): Promise<XmlNode> {
+  const found = await loadFeedRoot(address, feed, options);
+  if ('root' in found) return found.root;
+  const why =
+    found.missing === 'document' ? 'the answer is not an XML document' : `it has no ${feed.rootName} element`;
+  throw new Error(`The ${feed.name} could not be read: ${why}.`);
+}
+
+/**
+ * A feed the map may lack: an answer that is not XML, or one without its root, gives undefined and
+ * one diagnostic line saying what the map then lacks ("the map has no groups").
+ */
+export async function loadOptionalFeedRoot(
+  address: string,
+  feed: FeedDocument & { lacking: string },
+  options: RequestOptions = {},
+): Promise<XmlNode | undefined> {
+  const found = await loadFeedRoot(address, feed, options);
+  if ('root' in found) return found.root;
+  const why = found.missing === 'document' ? 'is not an XML document' : `has no ${feed.rootName} element`;
+  console.log(`The ${feed.name} ${why}: the map has no ${feed.lacking}.`);
+  return undefined;
 }

@@ -3,7 +3,7 @@ import { poiListUrl } from '../app/addresses';
 import { mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadFeedDocument } from './loadXMLDoc';
+import { loadRequiredFeedRoot } from './loadXMLDoc';
 import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
 
 export { getPointByGUID, setPointsByGUID } from './pointIndex';
@@ -13,11 +13,12 @@ export { getPointByGUID, setPointsByGUID } from './pointIndex';
  * its root, the result rejects with a text that names the document and says why.
  */
 export async function getPoiXML(mapID: string, options: RequestOptions = {}): Promise<mPoint[]> {
-  const document = await loadFeedDocument(poiListUrl(mapID), 'point list', options);
-  if (!document) throw new Error('The point list could not be read: the answer is not an XML document.');
-  const points = processPoiXML(document);
-  if (!points) throw new Error('The point list could not be read: it has no poiList element.');
-  return points;
+  const root = await loadRequiredFeedRoot(
+    poiListUrl(mapID),
+    { name: 'point list', rootName: 'poiList' },
+    options,
+  );
+  return processPoiList(root);
 }
 
 /** The points of a point list document, or undefined when it has no `poiList` root. */

@@ -3,8 +3,8 @@ import { submapListUrl } from '../app/addresses';
 import { mSubmap, submapAttributeNames } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadFeedDocument } from './loadXMLDoc';
-import { findRootElement, forEachChildElement } from './textRules';
+import { loadOptionalFeedRoot } from './loadXMLDoc';
+import { forEachChildElement } from './textRules';
 
 /**
  * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,
@@ -12,17 +12,9 @@ import { findRootElement, forEachChildElement } from './textRules';
  * rejects with a text that names the document.
  */
 export async function processSubmapXML(mapID: string, options: RequestOptions = {}): Promise<mSubmap[]> {
-  const document = await loadFeedDocument(submapListUrl(mapID), 'submap list', options);
-  if (!document) {
-    console.log('The submap list is not an XML document: the map has no submaps.');
-    return [];
-  }
-  const root = findRootElement(document, 'submapList');
-  if (!root) {
-    console.log('The submap list has no submapList element: the map has no submaps.');
-    return [];
-  }
-  return processSubmapList(root);
+  const feed = { name: 'submap list', rootName: 'submapList', lacking: 'submaps' };
+  const root = await loadOptionalFeedRoot(submapListUrl(mapID), feed, options);
+  return root ? processSubmapList(root) : [];
 }
 
 /** One submap per direct `submap` child of the root, in document order. */
