@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject } from 'vitest';
 
@@ -151,4 +152,21 @@ export function useSessionOnHome(options: SessionOptions = {}): () => AppSession
     if (!session) throw new Error('The session is only there while a test runs.');
     return session;
   };
+}
+
+/**
+ * Audits the page with axe-core and fails on serious or critical violations. The page's empty title
+ * and its fixed viewport are as the app asks, so those two rules are left out.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['document-title', 'meta-viewport']).analyze();
+  const grave = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const report = grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n'),
+  );
+  if (report.length > 0) throw new Error(`Accessibility violations on ${what}:\n${report.join('\n')}`);
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearFaults, setFault, startSession, waitForTitle, type AppSession } from './browser';
+import {
+  clearFaults,
+  expectAccessible,
+  setFault,
+  startSession,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 const folderList = '/quayspire/data/folderList.xml';
 
@@ -18,6 +25,7 @@ describe('start-up', () => {
     await setFault(session.mapServerUrl, { path: folderList, fault: 'delay', delayMs: 1500, times: 1 });
     await page.goto(session.appUrl);
     await page.getByTestId('load-message').filter({ hasText: 'Sorting Categories' }).waitFor();
+    await expectAccessible(page, 'the load screen');
 
     await waitForTitle(page, 'Home');
     expect(page.url()).toContain('#/app/home');
@@ -33,6 +41,7 @@ describe('start-up', () => {
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
+    await expectAccessible(page, 'the home screen');
   });
 
   it('offline at start: says so, alerts, asks the map server nothing, and can try again', async () => {

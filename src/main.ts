@@ -1,5 +1,5 @@
-// Start-up: the device services, the ready work, the navigator on the route table, and the app on
-// its load screen at "/". The JSON client carries its request defaults itself (platform/http).
+// Start-up: the device services, the ready work, the navigator on the route table, the services over
+// the shared store, and the app on its load screen at "/". The JSON client carries its request defaults itself (platform/http).
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,8 +11,9 @@ import './theme/app.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { routeTable, startState } from './app/routes';
-import { connectBackButton, connectBrowserHistory, interceptHashLinks, Navigator } from './navigation';
+import { connectBackButton, connectBrowserHistory, interceptHashLinks, AppNavigator } from './navigation';
 import { detectDevice } from './platform';
+import { createServices } from './services/createServices';
 import { $points, sharedData } from './services/store';
 import { registerStartupWork } from './startup';
 import { appContextKey } from './templates/context';
@@ -23,16 +24,22 @@ async function start(): Promise<void> {
   // Registered before the load screen's own ready work, so it runs first.
   void registerStartupWork(device);
 
-  const navigator = new Navigator(routeTable);
-  connectBrowserHistory(navigator);
-  interceptHashLinks(navigator);
-  connectBackButton(navigator, device, createBackButtonGuard());
+  const appNavigator = new AppNavigator(routeTable);
+  connectBrowserHistory(appNavigator);
+  interceptHashLinks(appNavigator);
+  connectBackButton(appNavigator, device, createBackButtonGuard());
   // The app always opens on the load screen, whatever address the page was opened with.
-  navigator.go(startState);
+  appNavigator.go(startState);
 
   createApp(App)
     .use(IonicVue)
-    .provide(appContextKey, { store: sharedData, points: $points, device, navigator })
+    .provide(appContextKey, {
+      store: sharedData,
+      points: $points,
+      device,
+      appNavigator,
+      services: createServices(sharedData, device),
+    })
     .mount('#app');
 }
 

@@ -1,74 +1,96 @@
 // The app's route table. Every screen is reached through it: the load screen stands alone, and every
-// other screen is a child of the side-menu frame "app", shown in the frame's content area.
+// other screen is a child of the side-menu frame "app", shown in the frame's content area. Each row
+// names the layout of its screen; all but the load and home screens arrive as chunks of their own
+// when first shown, so the start of the app carries only the load screen, the frame and home.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import HomeScreen from '../templates/HomeScreen.vue';
+import LoadScreen from '../templates/LoadScreen.vue';
+import PlaceholderScreen from '../templates/PlaceholderScreen.vue';
+import ScreenLoadFailure from '../templates/ScreenLoadFailure.vue';
 
-export interface RouteDef {
+export { fallbackState, homeState, startState } from './states';
+
+interface RouteBase {
   /** State name; the frame's children are "app." followed by their own name. */
   readonly state: string;
   /** The route's own address pattern; a child's pattern follows its parent's. */
   readonly url: string;
   /** State name of the route whose content area holds this route's screens. */
   readonly parent?: string;
-  /** A route that is never shown itself: it only frames its children. */
-  readonly abstract?: boolean;
   /** Parameters that are not part of the address, each with its default (undefined: absent). */
   readonly extraParams?: Readonly<Record<string, string | undefined>>;
-  readonly layout: string;
-  readonly controller: string;
   /** False for routes whose screens are built anew on every showing and discarded when left. */
   readonly keepAlive: boolean;
 }
 
+/** A route that is never shown itself: it only frames its children. */
+interface FrameRoute extends RouteBase {
+  readonly abstract: true;
+}
+
+interface ScreenRoute extends RouteBase {
+  readonly abstract?: false;
+  /** The screen's layout component. */
+  readonly screen: Component;
+}
+
+export type RouteDef = FrameRoute | ScreenRoute;
+
 /** The content area of the frame, in which its children are placed. */
 export const menuContent = 'menuContent';
+
+/** A layout that loads as a chunk of its own the first time one of its screens is shown. */
+const lazy = (load: () => Promise<Component | { default: Component }>): Component =>
+  defineAsyncComponent({ loader: load, errorComponent: ScreenLoadFailure });
+
+/** A screen that is not built yet: an empty page with its title (and the browsing screens' home button). */
+const placeholder = (title: string, homeButton = false): Component =>
+  defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title, homeButton }) });
 
 const child = (
   name: string,
   url: string,
-  layout: string,
-  controller: string,
-  extra: Partial<Pick<RouteDef, 'extraParams' | 'keepAlive'>> = {},
-): RouteDef => ({
+  screen: Component,
+  extra: Partial<Pick<ScreenRoute, 'extraParams' | 'keepAlive'>> = {},
+): ScreenRoute => ({
   state: `app.${name}`,
   url,
   parent: 'app',
-  layout,
-  controller,
+  screen,
   keepAlive: extra.keepAlive ?? true,
   ...(extra.extraParams ? { extraParams: extra.extraParams } : {}),
 });
 
 export const routeTable: readonly RouteDef[] = Object.freeze([
-  { state: 'intro', url: '/', layout: 'load', controller: 'loadController', keepAlive: true },
-  {
-    state: 'app',
-    url: '/app',
-    abstract: true,
-    layout: 'menu',
-    controller: 'menuController',
-    keepAlive: true,
-  },
-  child('home', '/home', 'home', 'homeController', { keepAlive: false }),
-  child('detail', '/detail/:aId', 'detailView', 'detailController'),
-  child('textbox', '/textbox', 'textbox', 'textboxController', { keepAlive: false }),
-  child('map', '/map/', 'map', 'mapController', { extraParams: { currentPoint: undefined } }),
-  child('calendar', '/calendar', 'calendar', 'calendarController'),
-  child('schedule', '/schedule', 'schedule', 'scheduleController'),
-  child('categories', '/categories/:smID', 'categories', 'categoryController'),
-  child('pointList', '/pointList/:category', 'thumbPointList', 'thumbPointListController'),
-  child('groupPointList', '/groupPointList/:group', 'thumbGroupPointList', 'thumbGroupPointListController'),
-  child('submaps', '/submaps/:pid', 'submaps', 'submapsController'),
-  child('about', '/about', 'aboutUs', 'aboutUsController'),
-  child('search', '/search/:category', 'search', 'searchController'),
-  child('gallery', '/gallery', 'gallery', 'galleryController'),
-  child('contact', '/contact', 'contact', 'contactController'),
-  child('licenses', '/licenses', 'licenses', 'licenseController'),
-  child('desktop', '/desktop', 'desktopInfo', 'desktopInfoController'),
-  child('aboutPinvale', '/aboutPinvale', 'aboutPinvale', 'aboutPinvaleController'),
+  { state: 'intro', url: '/', screen: LoadScreen, keepAlive: true },
+  { state: 'app', url: '/app', abstract: true, keepAlive: true },
+  child('home', '/home', HomeScreen, { keepAlive: false }),
+  child('detail', '/detail/:aId', placeholder('Point', true)),
+  child('textbox', '/textbox', placeholder(''), { keepAlive: false }),
+  child('map', '/map/', placeholder('Map'), { extraParams: { currentPoint: undefined } }),
+  child('calendar', '/calendar', placeholder('Events Calendar')),
+  child(
+    'schedule',
+    '/schedule',
+    lazy(() => import('../templates/ScheduleScreen.vue')),
+  ),
+  child('categories', '/categories/:smID', placeholder('Categories', true)),
+  child('pointList', '/pointList/:category', placeholder('Points', true)),
+  child('groupPointList', '/groupPointList/:group', placeholder('List', true)),
+  child('submaps', '/submaps/:pid', placeholder('Submaps', true)),
+  child('about', '/about', placeholder('About Us')),
+  child('search', '/search/:category', placeholder('')),
+  child(
+    'gallery',
+    '/gallery',
+    lazy(() => import('../templates/GalleryScreen.vue')),
+  ),
+  child(
+    'contact',
+    '/contact',
+    lazy(() => import('../templates/ContactScreen.vue')),
+  ),
+  child('licenses', '/licenses', placeholder('Open Source Licenses')),
+  child('desktop', '/desktop', placeholder('Desktop Info')),
+  child('aboutPinvale', '/aboutPinvale', placeholder('About Pinvale')),
 ]);
-
-/** Where an address that matches no route leads: the load screen, which loads everything again. */
-export const fallbackState = 'intro';
-/** The route the app starts on. */
-export const startState = 'intro';
-/** The screen the load sequence and the home buttons lead to. */
-export const homeState = 'app.home';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mapServerBase } from '../app/settings';
 import { routeTable } from '../app/routes';
 import { mPoint } from '../mlib';
-import { Navigator } from '../navigation/navigator';
+import { AppNavigator } from '../navigation/navigator';
 import { createSharedData } from '../services/store';
 import type { FeaturedCategory } from '../services/types';
 import type { FrameActions } from './frame';
@@ -22,10 +22,15 @@ const build = (slots: FeaturedCategory[] | undefined) => {
   if (slots) store.featuredPoints = { categories: { category: slots } };
   for (const slot of slots ?? [])
     for (const p of slot.points) if (p) store.pointsByGUID.set(p.attributes.get('guid')!, p);
-  const navigator = new Navigator(routeTable);
+  const appNavigator = new AppNavigator(routeTable);
   const frame = { scanCode: vi.fn() } as unknown as FrameActions;
   const launchSlider = vi.fn();
-  const controller = new homeController({ store, frame, href: (s, p) => navigator.href(s, p), launchSlider });
+  const controller = new homeController({
+    store,
+    frame,
+    href: (s, p) => appNavigator.href(s, p),
+    launchSlider,
+  });
   return { controller, frame, launchSlider };
 };
 

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapServerBase } from '../app/settings';
 import { routeTable } from '../app/routes';
-import { Navigator } from '../navigation/navigator';
+import { AppNavigator } from '../navigation/navigator';
 import { createFakeDevice, type FakeDeviceOptions } from '../platform/fake';
 import { createSharedData } from '../services/store';
 import { menuController, menuItems } from './menuController';
 
 const build = (deviceOptions: FakeDeviceOptions = { platformNames: ['android'] }) => {
   const device = createFakeDevice(deviceOptions);
-  const navigator = new Navigator(routeTable);
-  navigator.go('intro');
-  navigator.go('app.home');
+  const appNavigator = new AppNavigator(routeTable);
+  appNavigator.go('intro');
+  appNavigator.go('app.home');
   const loading = { shown: 0, hidden: 0, show: () => loading.shown++, hide: () => loading.hidden++ };
   const menu = { closed: 0, close: () => menu.closed++ };
   const log = vi.fn();
-  const frame = new menuController({ store: createSharedData(), device, navigator, loading, menu, log });
-  return { device, navigator, loading, menu, log, frame };
+  const frame = new menuController({ store: createSharedData(), device, appNavigator, loading, menu, log });
+  return { device, appNavigator, loading, menu, log, frame };
 };
 
 const invalidUrl = { message: 'Invalid URL', title: 'ERROR' };
@@ -105,15 +105,15 @@ describe('videos and the web map', () => {
   });
 
   it('opens the web map at a point, and the mobile web map from the menu without changing screen', () => {
-    const { device, frame, navigator, menu } = build();
-    const shown = navigator.shown;
+    const { device, frame, appNavigator, menu } = build();
+    const shown = appNavigator.shown;
     frame.openWebMapPointbyID('42');
     frame.chooseMenuItem(menuItems[1]!);
     expect(device.opened.map((o) => [o.url, o.target])).toEqual([
       [`${mapServerBase}/quayspire/?pid=42&m=1`, '_blank'],
       [`${mapServerBase}/quayspire/?m=1`, '_blank'],
     ]);
-    expect(navigator.shown).toBe(shown);
+    expect(appNavigator.shown).toBe(shown);
     expect(menu.closed).toBe(1);
   });
 });
@@ -171,26 +171,26 @@ describe('scanCode', () => {
 
 describe('navigation actions', () => {
   it('menu items start a new history; goHome clears it', () => {
-    const { frame, navigator, menu } = build();
-    navigator.go('app.detail', { aId: '1' });
-    navigator.go('app.detail', { aId: '2' });
+    const { frame, appNavigator, menu } = build();
+    appNavigator.go('app.detail', { aId: '1' });
+    appNavigator.go('app.detail', { aId: '2' });
     frame.chooseMenuItem(menuItems.find((item) => item.id === 'categories')!);
-    expect(navigator.shown?.route.state).toBe('app.categories');
-    expect(navigator.shown?.params).toEqual({ smID: '' });
-    expect(navigator.canGoBack).toBe(false);
+    expect(appNavigator.shown?.route.state).toBe('app.categories');
+    expect(appNavigator.shown?.params).toEqual({ smID: '' });
+    expect(appNavigator.canGoBack).toBe(false);
     expect(menu.closed).toBe(1);
-    ['a', 'b', 'c', 'd', 'e'].forEach((aId) => navigator.go('app.detail', { aId }));
+    ['a', 'b', 'c', 'd', 'e'].forEach((aId) => appNavigator.go('app.detail', { aId }));
     frame.goHome();
-    expect(navigator.shown?.route.state).toBe('app.home');
-    expect(navigator.view.history).toEqual([]);
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+    expect(appNavigator.view.history).toEqual([]);
   });
 
   it('refresh closes the menu and goes to the load screen; the frame stays', () => {
-    const { frame, navigator, menu } = build();
+    const { frame, appNavigator, menu } = build();
     frame.refreshData();
     expect(menu.closed).toBe(1);
-    expect(navigator.shown?.route.state).toBe('intro');
-    expect(navigator.view.frameBuilt).toBe(true);
+    expect(appNavigator.shown?.route.state).toBe('intro');
+    expect(appNavigator.view.frameBuilt).toBe(true);
   });
 
   it('switches dragging the menu off and on, harmlessly repeated', () => {

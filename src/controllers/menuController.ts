@@ -11,8 +11,8 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { pointWebMapUrl, webMapMobileUrl } from '../app/addresses';
-import { homeState, startState } from '../app/routes';
-import type { Navigator } from '../navigation/navigator';
+import { homeState, startState } from '../app/states';
+import type { AppNavigator } from '../navigation/navigator';
 import type { Device, InAppBrowserOptions } from '../platform/device';
 import { errorText } from '../platform/errorText';
 import type { SharedData } from '../services/store';
@@ -72,7 +72,7 @@ export const scannerMissingText = 'QR Code scanner not available in development 
 export interface MenuControllerDeps {
   store: Pick<SharedData, 'mapID'>;
   device: Device;
-  navigator: Pick<Navigator, 'go' | 'goAddress' | 'markNextAsRoot'>;
+  appNavigator: Pick<AppNavigator, 'go' | 'goAddress' | 'markNextAsRoot'>;
   loading: LoadingOverlay;
   menu: SideMenuControl;
   log?: Log;
@@ -114,8 +114,8 @@ export class menuController extends ReactiveController implements FrameActions {
       this.launchBrowser(webMapMobileUrl(this.currentMap), '_blank');
       return;
     }
-    this.deps.navigator.markNextAsRoot();
-    this.deps.navigator.goAddress(item.address);
+    this.deps.appNavigator.markNextAsRoot();
+    this.deps.appNavigator.goAddress(item.address);
   }
 
   launchBrowser(url: string | undefined, target: string | undefined): void {
@@ -186,12 +186,12 @@ export class menuController extends ReactiveController implements FrameActions {
   }
 
   goHome(): void {
-    this.deps.navigator.go(homeState, {}, { root: true });
+    this.deps.appNavigator.go(homeState, {}, { root: true });
   }
 
   refreshData(): void {
     this.deps.menu.close();
-    this.deps.navigator.go(startState);
+    this.deps.appNavigator.go(startState);
   }
 
   disableDragMenu(): void {

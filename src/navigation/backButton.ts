@@ -1,16 +1,20 @@
 // Android's back button goes back; at the root it leaves the app. While the UI toolkit shows
 // something that the button closes first (an open side menu, an overlay), that is all it does.
 import type { Device } from '../platform/device';
-import type { Navigator } from './navigator';
+import type { AppNavigator } from './navigator';
 
 export interface BackButtonGuard {
   /** Closes what the press is for and answers true, or answers false when nothing is open. */
   closeOpenLayer(): boolean;
 }
 
-export function connectBackButton(navigator: Navigator, device: Device, guard?: BackButtonGuard): () => void {
+export function connectBackButton(
+  appNavigator: AppNavigator,
+  device: Device,
+  guard?: BackButtonGuard,
+): () => void {
   return device.onBackButton(() => {
     if (guard?.closeOpenLayer()) return;
-    if (!navigator.back()) device.exitApp();
+    if (!appNavigator.back()) device.exitApp();
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { routeTable } from '../app/routes';
 import { connectBrowserHistory, interceptHashLinks, type BrowserWindow } from './browserHistory';
-import { Navigator } from './navigator';
+import { AppNavigator } from './navigator';
 
 /** A browser history: a list of entries and a position, with popstate delivered as a later task. */
 function createFakeWindow(initialHash = '') {
@@ -65,68 +65,68 @@ function createFakeWindow(initialHash = '') {
 
 const start = (initialHash = '#/app/detail/4') => {
   const browser = createFakeWindow(initialHash);
-  const navigator = new Navigator(routeTable);
-  connectBrowserHistory(navigator, browser.win);
-  navigator.go('intro');
-  navigator.go('app.home');
-  return { browser, navigator };
+  const appNavigator = new AppNavigator(routeTable);
+  connectBrowserHistory(appNavigator, browser.win);
+  appNavigator.go('intro');
+  appNavigator.go('app.home');
+  return { browser, appNavigator };
 };
 
 describe('browser history', () => {
   it('starts on the load screen, replaces it with home, and pushes each move on', () => {
-    const { browser, navigator } = start();
-    navigator.go('app.pointList', { category: '1' });
-    navigator.go('app.detail', { aId: '2' });
+    const { browser, appNavigator } = start();
+    appNavigator.go('app.pointList', { category: '1' });
+    appNavigator.go('app.detail', { aId: '2' });
     expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2']);
   });
 
   it('an in-app back goes back one browser entry and is not taken as a second back', async () => {
-    const { browser, navigator } = start();
-    navigator.go('app.pointList', { category: '1' });
-    navigator.go('app.detail', { aId: '2' });
-    navigator.back();
+    const { browser, appNavigator } = start();
+    appNavigator.go('app.pointList', { category: '1' });
+    appNavigator.go('app.detail', { aId: '2' });
+    appNavigator.back();
     await browser.settle();
-    expect(navigator.shown?.address).toBe('#/app/pointList/1');
+    expect(appNavigator.shown?.address).toBe('#/app/pointList/1');
     expect(browser.position()).toBe(1);
   });
 
-  it("the browser's back and forward move the navigator", async () => {
-    const { browser, navigator } = start();
-    const list = navigator.go('app.pointList', { category: '1' });
-    const detail = navigator.go('app.detail', { aId: '2' });
+  it("the browser's back and forward move the appNavigator", async () => {
+    const { browser, appNavigator } = start();
+    const list = appNavigator.go('app.pointList', { category: '1' });
+    const detail = appNavigator.go('app.detail', { aId: '2' });
     await browser.userBack();
-    expect(navigator.shown).toBe(list);
+    expect(appNavigator.shown).toBe(list);
     expect(detail.alive).toBe(false);
     await browser.userForward();
-    expect(navigator.shown?.address).toBe('#/app/detail/2');
-    expect(navigator.canGoBack).toBe(true);
+    expect(appNavigator.shown?.address).toBe('#/app/detail/2');
+    expect(appNavigator.canGoBack).toBe(true);
   });
 
   it("the browser's back at the root keeps the screen and puts its address back", async () => {
-    const { browser, navigator } = start();
-    navigator.go('app.pointList', { category: '1' });
-    navigator.go('app.about', {}, { root: true });
+    const { browser, appNavigator } = start();
+    appNavigator.go('app.pointList', { category: '1' });
+    appNavigator.go('app.about', {}, { root: true });
     await browser.userBack();
-    expect(navigator.shown?.route.state).toBe('app.about');
+    expect(appNavigator.shown?.route.state).toBe('app.about');
     expect(browser.win.location.hash).toBe('#/app/about');
   });
 
   it('keeps the extra parameters of a screen in its entry', async () => {
-    const { browser, navigator } = start();
-    const map = navigator.go('app.map', { currentPoint: '77' });
-    navigator.go('app.about');
+    const { browser, appNavigator } = start();
+    const map = appNavigator.go('app.map', { currentPoint: '77' });
+    appNavigator.go('app.about');
     await browser.userBack();
-    expect(navigator.shown).toBe(map);
-    expect(navigator.shown?.params).toEqual({ currentPoint: '77' });
+    expect(appNavigator.shown).toBe(map);
+    expect(appNavigator.shown?.params).toEqual({ currentPoint: '77' });
   });
 
   it('an address opened from outside is a move forward; one that matches nothing loads again', async () => {
-    const { browser, navigator } = start();
+    const { browser, appNavigator } = start();
     await browser.userOpens('#/app/about');
-    expect(navigator.shown?.route.state).toBe('app.about');
-    expect(navigator.canGoBack).toBe(true);
+    expect(appNavigator.shown?.route.state).toBe('app.about');
+    expect(appNavigator.canGoBack).toBe(true);
     await browser.userOpens('#/nowhere');
-    expect(navigator.shown?.route.state).toBe('intro');
+    expect(appNavigator.shown?.route.state).toBe('intro');
     expect(browser.win.location.hash).toBe('#/');
   });
 });
@@ -145,12 +145,12 @@ describe('in-app links', () => {
   };
   const anchor = (href: string, target = '') => ({ localName: 'a', target, getAttribute: () => href });
 
-  it('moves through the navigator for "#/" links only, and leaves modified clicks to the browser', () => {
-    const navigator = new Navigator(routeTable);
-    navigator.go('intro');
-    navigator.go('app.home');
+  it('moves through the appNavigator for "#/" links only, and leaves modified clicks to the browser', () => {
+    const appNavigator = new AppNavigator(routeTable);
+    appNavigator.go('intro');
+    appNavigator.go('app.home');
     let onClick: (event: MouseEvent) => void = () => {};
-    interceptHashLinks(navigator, {
+    interceptHashLinks(appNavigator, {
       addEventListener: (_type: string, listener: (event: MouseEvent) => void) => (onClick = listener),
       removeEventListener: () => {},
     } as unknown as Document);
@@ -165,6 +165,6 @@ describe('in-app links', () => {
       onClick(event);
       expect(prevented()).toBe(moves);
     }
-    expect(navigator.shown?.params).toEqual({ aId: '7' });
+    expect(appNavigator.shown?.params).toEqual({ aId: '7' });
   });
 });

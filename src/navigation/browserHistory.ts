@@ -3,7 +3,7 @@
 // entry. The browser's own back and forward (popstate) drive the navigator the same way; every entry
 // carries a stamp with a rising sequence number, which tells back from forward.
 import type { Params } from './addresses';
-import type { NavigationChange, Navigator } from './navigator';
+import type { NavigationChange, AppNavigator } from './navigator';
 
 interface Stamp {
   app: 'quayspire';
@@ -24,7 +24,7 @@ export interface BrowserWindow {
 }
 
 /** Connects the navigator to the browser's history; returns the function that disconnects it. */
-export function connectBrowserHistory(navigator: Navigator, win: BrowserWindow = window): () => void {
+export function connectBrowserHistory(appNavigator: AppNavigator, win: BrowserWindow = window): () => void {
   // Start above every stamp of an earlier life of the page, so older entries always read as "back".
   let seq = Date.now();
   let currentSeq = seq;
@@ -47,12 +47,12 @@ export function connectBrowserHistory(navigator: Navigator, win: BrowserWindow =
 
   /** Puts the shown screen's address on the browser's current entry, keeping its place in the order. */
   const restamp = (at: number): void => {
-    const entry = navigator.shown;
+    const entry = appNavigator.shown;
     if (!entry) return;
     write('replace', { kind: 'top', entry }, at);
   };
 
-  const stopListening = navigator.onChange((change) => {
+  const stopListening = appNavigator.onChange((change) => {
     if (followingBrowser) return;
     if (change.kind === 'forward') write('push', change);
     else if (change.kind === 'back') {
@@ -80,21 +80,21 @@ export function connectBrowserHistory(navigator: Navigator, win: BrowserWindow =
     }
     if (!isStamp(arrived)) {
       // An address typed or opened from outside the app: a forward move to it.
-      follow(() => navigator.goAddress(win.location.hash));
+      follow(() => appNavigator.goAddress(win.location.hash));
       restamp(++seq);
       return;
     }
     if (arrived.seq < currentSeq) {
       let moved = false;
       follow(() => {
-        moved = navigator.back();
+        moved = appNavigator.back();
       });
-      if (!moved || navigator.shown?.address !== win.location.hash) restamp(arrived.seq);
+      if (!moved || appNavigator.shown?.address !== win.location.hash) restamp(arrived.seq);
       else currentSeq = arrived.seq;
       return;
     }
-    follow(() => navigator.go(arrived.state, arrived.params));
-    if (navigator.shown?.address !== win.location.hash) restamp(arrived.seq);
+    follow(() => appNavigator.go(arrived.state, arrived.params));
+    if (appNavigator.shown?.address !== win.location.hash) restamp(arrived.seq);
     else currentSeq = arrived.seq;
   };
 
@@ -110,7 +110,7 @@ export function connectBrowserHistory(navigator: Navigator, win: BrowserWindow =
  * is recorded once. Links inside shadow roots are found through the event's composed path.
  */
 export function interceptHashLinks(
-  navigator: Navigator,
+  appNavigator: AppNavigator,
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
 ): () => void {
   const onClick = (event: MouseEvent): void => {
@@ -123,7 +123,7 @@ export function interceptHashLinks(
     if (!anchor || !href || !href.startsWith('#/')) return;
     if (anchor.target && anchor.target !== '_self') return;
     event.preventDefault();
-    navigator.goAddress(href);
+    appNavigator.goAddress(href);
   };
   target.addEventListener('click', onClick);
   return () => target.removeEventListener('click', onClick);

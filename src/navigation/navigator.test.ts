@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { routeTable } from '../app/routes';
-import { Navigator, type NavigationChange } from './navigator';
+import { AppNavigator, type NavigationChange } from './navigator';
 
 const setUp = (maxLiveScreens?: number) => {
-  const navigator = new Navigator(routeTable, maxLiveScreens ? { maxLiveScreens } : {});
+  const appNavigator = new AppNavigator(routeTable, maxLiveScreens ? { maxLiveScreens } : {});
   const changes: NavigationChange['kind'][] = [];
-  navigator.onChange((change) => changes.push(change.kind));
-  navigator.go('intro');
-  navigator.go('app.home');
-  return { navigator, changes };
+  appNavigator.onChange((change) => changes.push(change.kind));
+  appNavigator.go('intro');
+  appNavigator.go('app.home');
+  return { appNavigator, changes };
 };
 
 describe('route table and addresses', () => {
-  const { navigator } = setUp();
+  const { appNavigator } = setUp();
   it.each([
     ['#/', 'intro', {}],
     ['', 'intro', {}],
@@ -24,7 +24,7 @@ describe('route table and addresses', () => {
     ['#/app/pointList/a%2Fb%23c', 'app.pointList', { category: 'a/b#c' }],
     ['#/app/search/7?q=x', 'app.search', { category: '7' }],
   ])('%s matches %s', (address, state, params) => {
-    const match = navigator.table.match(address);
+    const match = appNavigator.table.match(address);
     expect(match?.route.state).toBe(state);
     expect(match?.params).toEqual(params);
   });
@@ -32,126 +32,126 @@ describe('route table and addresses', () => {
   it.each(['#/app', '#/app/', '#/app/nowhere', '#/app/detail', '#/app/detail/1/2', 'junk'])(
     '%s matches no route and leads to the load screen',
     (address) => {
-      expect(navigator.table.match(address)).toBeUndefined();
-      const entry = navigator.goAddress(address);
+      expect(appNavigator.table.match(address)).toBeUndefined();
+      const entry = appNavigator.goAddress(address);
       expect(entry.route.state).toBe('intro');
-      expect(navigator.shown).toBe(entry);
+      expect(appNavigator.shown).toBe(entry);
     },
   );
 
   it('builds addresses that match back to the same parameters', () => {
-    const href = navigator.href('app.detail', { aId: 'x/y?#z' });
+    const href = appNavigator.href('app.detail', { aId: 'x/y?#z' });
     expect(href).toBe('#/app/detail/x%2Fy%3F%23z');
-    expect(navigator.table.match(href)?.params).toEqual({ aId: 'x/y?#z' });
-    expect(navigator.href('app.map', { currentPoint: '5' })).toBe('#/app/map/');
+    expect(appNavigator.table.match(href)?.params).toEqual({ aId: 'x/y?#z' });
+    expect(appNavigator.href('app.map', { currentPoint: '5' })).toBe('#/app/map/');
   });
 });
 
 describe('screen life', () => {
   it('keeps screens alive when moving on and shows the kept screen again with a new showing', () => {
-    const { navigator } = setUp();
-    const list = navigator.go('app.pointList', { category: '1' });
-    const detail = navigator.go('app.detail', { aId: '9' });
-    expect(navigator.canGoBack).toBe(true);
-    expect(navigator.go('app.pointList', { category: '1' })).toBe(list);
+    const { appNavigator } = setUp();
+    const list = appNavigator.go('app.pointList', { category: '1' });
+    const detail = appNavigator.go('app.detail', { aId: '9' });
+    expect(appNavigator.canGoBack).toBe(true);
+    expect(appNavigator.go('app.pointList', { category: '1' })).toBe(list);
     expect(list.showings).toBe(2);
     expect(detail.alive).toBe(true);
-    expect(navigator.go('app.pointList', { category: '2' })).not.toBe(list);
+    expect(appNavigator.go('app.pointList', { category: '2' })).not.toBe(list);
   });
 
   it('identifies a screen by all its parameters, the extra ones included', () => {
-    const { navigator } = setUp();
-    const first = navigator.go('app.map', { currentPoint: 'a' });
-    const second = navigator.go('app.map', { currentPoint: 'b' });
+    const { appNavigator } = setUp();
+    const first = appNavigator.go('app.map', { currentPoint: 'a' });
+    const second = appNavigator.go('app.map', { currentPoint: 'b' });
     expect(second).not.toBe(first);
-    expect(navigator.go('app.map', { currentPoint: 'a' })).toBe(first);
+    expect(appNavigator.go('app.map', { currentPoint: 'a' })).toBe(first);
     expect(first.address).toBe('#/app/map/');
   });
 
   it('discards the screen left when going back; back at the root answers false', () => {
-    const { navigator, changes } = setUp();
-    const home = navigator.shown;
-    const list = navigator.go('app.pointList', { category: '1' });
-    const detail = navigator.go('app.detail', { aId: '9' });
-    expect(navigator.back()).toBe(true);
+    const { appNavigator, changes } = setUp();
+    const home = appNavigator.shown;
+    const list = appNavigator.go('app.pointList', { category: '1' });
+    const detail = appNavigator.go('app.detail', { aId: '9' });
+    expect(appNavigator.back()).toBe(true);
     expect(detail.alive).toBe(false);
-    expect(navigator.shown).toBe(list);
-    expect(navigator.back()).toBe(true);
+    expect(appNavigator.shown).toBe(list);
+    expect(appNavigator.back()).toBe(true);
     // home is never kept: going back to it builds it anew
-    expect(navigator.shown?.route.state).toBe('app.home');
-    expect(navigator.shown).not.toBe(home);
-    expect(navigator.back()).toBe(false);
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+    expect(appNavigator.shown).not.toBe(home);
+    expect(appNavigator.back()).toBe(false);
     expect(changes).toEqual(['top', 'root', 'forward', 'forward', 'back', 'back']);
-    expect(navigator.go('app.detail', { aId: '9' })).not.toBe(detail);
+    expect(appNavigator.go('app.detail', { aId: '9' })).not.toBe(detail);
   });
 
   it.each([['app.home'], ['app.textbox']])('%s is built anew on every showing', (state) => {
-    const { navigator } = setUp();
-    const first = navigator.go(state);
-    navigator.go('app.about');
+    const { appNavigator } = setUp();
+    const first = appNavigator.go(state);
+    appNavigator.go('app.about');
     expect(first.alive).toBe(false);
-    expect(navigator.go(state)).not.toBe(first);
+    expect(appNavigator.go(state)).not.toBe(first);
   });
 
   it('a menu choice and goHome start a new history without discarding live screens', () => {
-    const { navigator } = setUp();
-    const screens = ['1', '2', '3', '4', '5'].map((aId) => navigator.go('app.detail', { aId }));
-    navigator.markNextAsRoot();
-    navigator.goAddress('#/app/categories/');
-    expect(navigator.canGoBack).toBe(false);
+    const { appNavigator } = setUp();
+    const screens = ['1', '2', '3', '4', '5'].map((aId) => appNavigator.go('app.detail', { aId }));
+    appNavigator.markNextAsRoot();
+    appNavigator.goAddress('#/app/categories/');
+    expect(appNavigator.canGoBack).toBe(false);
     expect(screens.every((entry) => entry.alive)).toBe(true);
-    navigator.go('app.detail', { aId: '3' });
-    navigator.go('app.home', {}, { root: true });
-    expect(navigator.canGoBack).toBe(false);
-    expect(navigator.view.history).toEqual([]);
-    expect(navigator.go('app.detail', { aId: '1' })).toBe(screens[0]);
+    appNavigator.go('app.detail', { aId: '3' });
+    appNavigator.go('app.home', {}, { root: true });
+    expect(appNavigator.canGoBack).toBe(false);
+    expect(appNavigator.view.history).toEqual([]);
+    expect(appNavigator.go('app.detail', { aId: '1' })).toBe(screens[0]);
   });
 
   it('asking for the shown screen changes nothing, but a root request still clears the history', () => {
-    const { navigator, changes } = setUp();
-    const about = navigator.go('app.about');
-    navigator.go('app.about');
+    const { appNavigator, changes } = setUp();
+    const about = appNavigator.go('app.about');
+    appNavigator.go('app.about');
     expect(about.showings).toBe(1);
-    expect(navigator.canGoBack).toBe(true);
-    navigator.go('app.about', {}, { root: true });
-    expect(navigator.canGoBack).toBe(false);
+    expect(appNavigator.canGoBack).toBe(true);
+    appNavigator.go('app.about', {}, { root: true });
+    expect(appNavigator.canGoBack).toBe(false);
     expect(changes).toEqual(['top', 'root', 'forward']);
   });
 
   it('the load screen stands apart: the frame stays built, and its next child is a root', () => {
-    const { navigator } = setUp();
-    const about = navigator.go('app.about');
-    const intro = navigator.go('intro');
-    expect(navigator.shown).toBe(intro);
-    expect(navigator.view.frameBuilt).toBe(true);
-    expect(navigator.back()).toBe(false);
+    const { appNavigator } = setUp();
+    const about = appNavigator.go('app.about');
+    const intro = appNavigator.go('intro');
+    expect(appNavigator.shown).toBe(intro);
+    expect(appNavigator.view.frameBuilt).toBe(true);
+    expect(appNavigator.back()).toBe(false);
     expect(intro.showings).toBe(2);
-    navigator.go('app.home');
-    expect(navigator.canGoBack).toBe(false);
+    appNavigator.go('app.home');
+    expect(appNavigator.canGoBack).toBe(false);
     expect(about.alive).toBe(true);
   });
 
   it('keeps at most the given number of live screens, discarding the least recently shown', () => {
-    const { navigator } = setUp(3);
-    const a = navigator.go('app.detail', { aId: 'a' });
-    const b = navigator.go('app.detail', { aId: 'b' });
-    navigator.go('app.detail', { aId: 'c' });
-    navigator.go('app.detail', { aId: 'a' });
-    const d = navigator.go('app.detail', { aId: 'd' });
-    expect(navigator.view.screens.length).toBe(3);
+    const { appNavigator } = setUp(3);
+    const a = appNavigator.go('app.detail', { aId: 'a' });
+    const b = appNavigator.go('app.detail', { aId: 'b' });
+    appNavigator.go('app.detail', { aId: 'c' });
+    appNavigator.go('app.detail', { aId: 'a' });
+    const d = appNavigator.go('app.detail', { aId: 'd' });
+    expect(appNavigator.view.screens.length).toBe(3);
     expect(b.alive).toBe(false);
     expect(a.alive && d.alive).toBe(true);
     // going back to a discarded screen builds it anew
-    navigator.back();
-    navigator.back();
-    expect(navigator.shown?.params).toEqual({ aId: 'c' });
+    appNavigator.back();
+    appNavigator.back();
+    expect(appNavigator.shown?.params).toEqual({ aId: 'c' });
   });
 });
 
 describe('entry events', () => {
   it('fire after every showing, also for a handler added while the screen is shown', async () => {
-    const { navigator } = setUp();
-    const list = navigator.go('app.pointList', { category: '1' });
+    const { appNavigator } = setUp();
+    const list = appNavigator.go('app.pointList', { category: '1' });
     const early = vi.fn();
     list.onEnter(early);
     await nextTick();
@@ -162,8 +162,8 @@ describe('entry events', () => {
     expect(late).toHaveBeenCalledTimes(1);
     const left = vi.fn();
     list.onLeave(left);
-    navigator.go('app.about');
-    navigator.back();
+    appNavigator.go('app.about');
+    appNavigator.back();
     await nextTick();
     expect(early).toHaveBeenCalledTimes(2);
     expect(late).toHaveBeenCalledTimes(2);
@@ -171,11 +171,11 @@ describe('entry events', () => {
   });
 
   it('do not fire for a screen that was left before its showing rendered', async () => {
-    const { navigator } = setUp();
-    const list = navigator.go('app.pointList', { category: '1' });
+    const { appNavigator } = setUp();
+    const list = appNavigator.go('app.pointList', { category: '1' });
     const handler = vi.fn();
     list.onEnter(handler);
-    navigator.go('app.about');
+    appNavigator.go('app.about');
     await nextTick();
     expect(handler).not.toHaveBeenCalled();
   });

@@ -3,7 +3,8 @@
 // by its route and all its parameter values. Moving on keeps the screen alive; going back discards the
 // screen left; routes that are not kept (home, text box) are built anew on every showing.
 import { markRaw, nextTick, shallowReactive } from 'vue';
-import { fallbackState, type RouteDef } from '../app/routes';
+import type { RouteDef } from '../app/routes';
+import { fallbackState } from '../app/states';
 import { RouteTable, screenKey, type Params } from './addresses';
 
 /** What a screen puts into the frame's title bar. */
@@ -24,7 +25,7 @@ export interface ScreenChrome {
 }
 
 /** A place in the history: a route with all its parameter values. */
-export interface Location {
+export interface HistoryPlace {
   readonly route: RouteDef;
   readonly params: Params;
   readonly key: string;
@@ -37,7 +38,7 @@ interface EnterHandler {
 }
 
 /** One live screen. Vue renders it while it is live and shows it while it is current. */
-export class ScreenEntry implements Location {
+export class ScreenEntry implements HistoryPlace {
   /** How often the screen has been shown; every showing fires its entry events. */
   showings = 0;
   alive = true;
@@ -129,10 +130,10 @@ interface NavigatorView {
   /** The content screen shown (while the frame is shown). */
   current: ScreenEntry | undefined;
   /** Back history of the content area, oldest first. */
-  history: readonly Location[];
+  history: readonly HistoryPlace[];
 }
 
-export class Navigator {
+export class AppNavigator {
   readonly table: RouteTable;
   /** Reactive state for the templates; every member is replaced whole. */
   readonly view: NavigatorView;
@@ -208,7 +209,7 @@ export class Navigator {
 
     const history = root ? [] : [...this.view.history];
     if (current && this.view.top === undefined) {
-      if (!root) history.push(toLocation(current));
+      if (!root) history.push(toHistoryPlace(current));
       this.leave(current, !current.route.keepAlive);
     }
     if (this.view.top) this.leave(this.view.top, false);
@@ -314,7 +315,7 @@ export class Navigator {
   }
 }
 
-function toLocation(entry: ScreenEntry): Location {
+function toHistoryPlace(entry: ScreenEntry): HistoryPlace {
   return { route: entry.route, params: entry.params, key: entry.key, address: entry.address };
 }
 

@@ -3,7 +3,7 @@ import { getFolderDataByGUID } from '../functions';
 import type { mFolder, mPoint } from '../mlib';
 import { pointsListedByFolder } from './pointData';
 import { deliver, failWith } from './results';
-import { sharedData, type SharedData } from './store';
+import type { SharedData } from './store';
 
 /** The first folder of the tree with this GUID, depth-first in document order. */
 function findFolder(folders: readonly mFolder[], guid: string | undefined): Promise<mFolder> {
@@ -64,5 +64,3 @@ export function createFolderData(store: Pick<SharedData, 'folders' | 'points'>):
     },
   };
 }
-
-export const folderData: FolderData = createFolderData(sharedData);

@@ -4,7 +4,7 @@ import { getPoiXML, listPointsByGUID } from '../functions';
 import type { mPoint } from '../mlib';
 import { getJson } from '../platform/http';
 import { reasonOf } from './results';
-import { sharedData, type SharedData } from './store';
+import type { SharedData } from './store';
 import type { AppData, PoiDataRecord } from './types';
 
 export interface PoiDataSources {
@@ -53,5 +53,3 @@ export function createGetPoiData(
     },
   };
 }
-
-export const getPoiData: GetPoiData = createGetPoiData(sharedData);

@@ -1,8 +1,9 @@
 export * from './types';
 export * from './store';
-export { getPoiData, createGetPoiData, type GetPoiData, type PoiDataSources } from './getPoiData';
-export { sortFolders, createSortFolders, type SortFolders } from './sortFolders';
-export { pointData, createPointData, type PointData } from './pointData';
-export { folderData, createFolderData, type FolderData } from './folderData';
-export { submapData, createSubmapData, type SubmapData } from './submapData';
+export { createGetPoiData, type GetPoiData, type PoiDataSources } from './getPoiData';
+export { createSortFolders, type SortFolders } from './sortFolders';
+export { createPointData, type PointData } from './pointData';
+export { createFolderData, type FolderData } from './folderData';
+export { createSubmapData, type SubmapData } from './submapData';
+export { createServices, type AppServices, type FeedReaders, type ServiceOptions } from './createServices';
 export type { coordinate } from './lineData';

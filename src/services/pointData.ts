@@ -2,7 +2,7 @@
 import type { mPoint, mSubmap } from '../mlib';
 import { readLineText, type coordinate } from './lineData';
 import { deliver, failWith } from './results';
-import { sharedData, type SharedData } from './store';
+import type { SharedData } from './store';
 import { submapsOfPoint } from './submapData';
 
 /** Each point once for every listing of it by a folder with this GUID, in point-list order. */
@@ -49,5 +49,3 @@ export function createPointData(store: Pick<SharedData, 'points' | 'pointsByGUID
     },
   };
 }
-
-export const pointData: PointData = createPointData(sharedData);

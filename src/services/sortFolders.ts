@@ -1,6 +1,6 @@
 // Turns the app data's featured categories into the home screen's three slots.
 import type { mFolder } from '../mlib';
-import { sharedData, type SharedData } from './store';
+import type { SharedData } from './store';
 import type { FeaturedCategory, FeaturedPoints } from './types';
 
 const slotCount = 3;
@@ -68,5 +68,3 @@ export function createSortFolders(
 ): SortFolders {
   return { sort: () => Promise.resolve(featuredCategories(store)) };
 }
-
-export const sortFolders: SortFolders = createSortFolders(sharedData);

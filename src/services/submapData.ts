@@ -1,7 +1,7 @@
 // Queries over the store's submaps.
 import type { mSubmap } from '../mlib';
 import { deliver, failWith } from './results';
-import { sharedData, type SharedData } from './store';
+import type { SharedData } from './store';
 
 /** Every submap, in store order, that belongs to the point with this GUID. */
 export const submapsOfPoint = (submaps: readonly mSubmap[], guid: string): mSubmap[] =>
@@ -26,5 +26,3 @@ export function createSubmapData(store: Pick<SharedData, 'submaps'>): SubmapData
     },
   };
 }
-
-export const submapData: SubmapData = createSubmapData(sharedData);

@@ -3,15 +3,18 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { FrameActions } from '../controllers/frame';
 import type { Params } from '../navigation/addresses';
-import type { Navigator, ScreenButton, ScreenEntry } from '../navigation/navigator';
+import type { AppNavigator, ScreenButton, ScreenEntry } from '../navigation/navigator';
 import type { Device } from '../platform/device';
+import type { AppServices } from '../services/createServices';
 import type { PointsHandOff, SharedData } from '../services/store';
 
+/** The app's shared parts, built once at start-up. */
 export interface AppContext {
   store: SharedData;
   points: PointsHandOff;
   device: Device;
-  navigator: Navigator;
+  appNavigator: AppNavigator;
+  services: AppServices;
 }
 
 export interface ScreenContext {

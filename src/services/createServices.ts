@@ -1,0 +1,50 @@
+// The one place where the app's services are put together: each is bound to the store it is given,
+// so the app builds them once over its store at start-up and tests build them over a store of their own.
+import * as feedReaders from '../functions';
+import type { Device } from '../platform/device';
+import { getJson as getJsonDocument } from '../platform/http';
+import { createFolderData, type FolderData } from './folderData';
+import { createGetPoiData, type GetPoiData } from './getPoiData';
+import { createPointData, type PointData } from './pointData';
+import { createSortFolders, type SortFolders } from './sortFolders';
+import type { SharedData } from './store';
+import { createSubmapData, type SubmapData } from './submapData';
+
+/** The readers of the four map documents, with their indices and lookups. */
+export type FeedReaders = typeof feedReaders;
+
+export interface AppServices {
+  getPoiData: GetPoiData;
+  sortFolders: SortFolders;
+  pointData: PointData;
+  folderData: FolderData;
+  submapData: SubmapData;
+  feeds: FeedReaders;
+  /** The app's JSON client (cache-defeating GET). */
+  getJson(address: string): Promise<unknown>;
+  /** Address of the licence list in the app's package. */
+  licenseListAddress(): string;
+  /** The device services, for the services that need them. */
+  device: Device;
+}
+
+export interface ServiceOptions {
+  getJson?: (address: string) => Promise<unknown>;
+  licenseListAddress?: () => string;
+}
+
+export function createServices(store: SharedData, device: Device, options: ServiceOptions = {}): AppServices {
+  const getJson = options.getJson ?? ((address: string) => getJsonDocument(address));
+  return {
+    getPoiData: createGetPoiData(store, { readJson: getJson }),
+    sortFolders: createSortFolders(store),
+    pointData: createPointData(store),
+    folderData: createFolderData(store),
+    submapData: createSubmapData(store),
+    feeds: feedReaders,
+    getJson,
+    // The licence list travels with the app, beside its page.
+    licenseListAddress: options.licenseListAddress ?? (() => new URL('licenses.json', document.baseURI).href),
+    device,
+  };
+}
