@@ -28,6 +28,10 @@ async function start(): Promise<void> {
   connectBrowserHistory(appNavigator);
   interceptHashLinks(appNavigator);
   connectBackButton(appNavigator, device, createBackButtonGuard());
+  // Browser tests open screens with parameters that are not part of an address (the map's point).
+  if (import.meta.env.VITE_TEST_HOOKS) {
+    (window as unknown as { __appNavigator?: AppNavigator }).__appNavigator = appNavigator;
+  }
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);
 
