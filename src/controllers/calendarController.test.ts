@@ -1,0 +1,224 @@
+// Reads local time too: `npm run test:tz` runs it in two time zones.
+import { describe, expect, it } from 'vitest';
+import { createSharedData } from '../services/store';
+import type { CalendarEvent } from '../services/types';
+import { calendarController } from './calendarController';
+
+const event = (title: string, location: string, start: string, end = start): CalendarEvent => ({
+  title,
+  location,
+  start,
+  end,
+  allDay: false,
+});
+
+/** The four events of one location, the 18:00 one listed before the 17:00 one. */
+const general = (): CalendarEvent[] => [
+  { ...event('Six', 'General', '2015-10-16 18:00:00', '2015-10-16 19:00:00'), details: '<p>At six</p>' },
+  event('Five', 'General', '2015-10-16 17:00:00', '2015-10-16 17:30:00'),
+  event('Dawn', 'General', '2015-10-17 05:30:00', '2015-10-17 06:00:00'),
+  event('Night', 'General', '2015-10-18 00:30:00', '2015-10-18 01:00:00'),
+];
+
+const threeLocations = (): CalendarEvent[] => [
+  event('A1', 'Main Stage', '2015-10-16 18:00:00'),
+  event('B1', 'Harbour Green', '2015-10-16 10:00:00'),
+  event('A2', 'Main Stage', '2015-10-16 12:00:00'),
+  event('C1', 'Exchange Hall', '2015-10-16 16:00:00'),
+  event('c1', 'exchange hall', '2015-10-16 08:00:00'),
+];
+
+function build(eventData: unknown) {
+  const store = createSharedData();
+  store.appData = eventData === undefined ? {} : { eventData };
+  const lines: unknown[][] = [];
+  const controller = new calendarController({ store, log: (...values) => lines.push(values) });
+  controller.enter();
+  controller.setHeight(600);
+  return { controller, store, lines };
+}
+
+const shown = (c: calendarController) => ({
+  location: c.location,
+  day: c.currentDateString,
+  date: c.calendarOptions.defaultDate,
+  scroll: c.calendarOptions.scrollTime,
+});
+
+describe('calendar set-up', () => {
+  it('opens on 16 October 2015 at 15:00 on the first location, whatever the events', () => {
+    const { controller } = build(general());
+    expect(shown(controller)).toEqual({
+      location: 'General',
+      day: 'Friday, October 16th',
+      date: '2015-10-16',
+      scroll: '15:00:00',
+    });
+    expect(controller.events.map((e) => e.title)).toEqual(['Six', 'Five', 'Dawn', 'Night']);
+    expect(controller.calendarOptions.height).toBe(600);
+  });
+
+  it('lists the locations in order of first appearance, letter case making two', () => {
+    const { controller } = build(threeLocations());
+    expect(controller.locations).toEqual(['Main Stage', 'Harbour Green', 'Exchange Hall', 'exchange hall']);
+    expect(controller.events.map((e) => e.title)).toEqual(['A1', 'A2']);
+  });
+
+  it.each([
+    ['no "eventData" member', undefined],
+    ['an empty list', []],
+    ['a list that is no list', { title: 'x' }],
+  ])('with %s the calendar is empty and the day arrows still step', (_what, eventData) => {
+    const { controller } = build(eventData);
+    expect(controller.locations).toEqual([]);
+    expect(controller.location).toBeUndefined();
+    expect(controller.events).toEqual([]);
+    const before = controller.calendarOptions;
+    controller.rotateLocationRight();
+    controller.rotateLocationLeft();
+    expect(controller.calendarOptions).toBe(before);
+    expect(controller.location).toBeUndefined();
+    controller.nextDay();
+    expect(shown(controller)).toEqual({
+      location: undefined,
+      day: 'Saturday, October 17th',
+      date: '2015-10-17',
+      scroll: undefined,
+    });
+  });
+
+  it('leaves out an event whose times do not read, naming it once', () => {
+    const { controller, lines } = build([...general(), event('Broken', 'General', '2015-10-16 7pm')]);
+    controller.enter();
+    expect(controller.eventData.map((e) => e.title)).toEqual(['Six', 'Five', 'Dawn', 'Night']);
+    expect(lines).toEqual([['Calendar event "Broken" left out: its start or end is no date-time.']]);
+  });
+});
+
+describe('day steps', () => {
+  it('scroll each day to its earliest start, or to the default position on a day without events', () => {
+    const { controller } = build(general());
+    const steps: ReturnType<typeof shown>[] = [];
+    for (const step of ['next', 'next', 'next', 'prev', 'prev', 'prev'] as const) {
+      if (step === 'next') controller.nextDay();
+      else controller.prevDay();
+      steps.push(shown(controller));
+    }
+    expect(steps).toEqual([
+      { location: 'General', day: 'Saturday, October 17th', date: '2015-10-17', scroll: '05:30:00' },
+      { location: 'General', day: 'Sunday, October 18th', date: '2015-10-18', scroll: '00:30:00' },
+      { location: 'General', day: 'Monday, October 19th', date: '2015-10-19', scroll: undefined },
+      { location: 'General', day: 'Sunday, October 18th', date: '2015-10-18', scroll: '00:30:00' },
+      { location: 'General', day: 'Saturday, October 17th', date: '2015-10-17', scroll: '05:30:00' },
+      { location: 'General', day: 'Friday, October 16th', date: '2015-10-16', scroll: '17:00:00' },
+    ]);
+    expect(controller.calendarOptions.height).toBe(600);
+  });
+
+  it('go on without bounds, one calendar day at a time across month ends and clock changes', () => {
+    const { controller } = build(general());
+    for (let n = 0; n < 31; n += 1) controller.nextDay();
+    expect(shown(controller)).toEqual({
+      location: 'General',
+      day: 'Monday, November 16th',
+      date: '2015-11-16',
+      scroll: undefined,
+    });
+    for (let n = 0; n < 31 + 16; n += 1) controller.prevDay();
+    expect(controller.currentDateString).toBe('Wednesday, September 30th');
+    expect(controller.currentDate.getHours()).toBe(0);
+  });
+});
+
+describe('location steps', () => {
+  it('wrap at both ends and scroll to the new location earliest start on the shown day', () => {
+    const { controller } = build(threeLocations());
+    const seen: [string | undefined, string | undefined, string[]][] = [];
+    const record = () =>
+      seen.push([controller.location, controller.calendarOptions.scrollTime, controller.events.map((e) => e.title)]);
+    for (let n = 0; n < 4; n += 1) {
+      controller.rotateLocationRight();
+      record();
+    }
+    controller.rotateLocationLeft();
+    record();
+    controller.rotateLocationLeft();
+    record();
+    expect(seen).toEqual([
+      ['Harbour Green', '10:00:00', ['B1']],
+      ['Exchange Hall', '16:00:00', ['C1']],
+      ['exchange hall', '08:00:00', ['c1']],
+      ['Main Stage', '12:00:00', ['A1', 'A2']],
+      ['exchange hall', '08:00:00', ['c1']],
+      ['Exchange Hall', '16:00:00', ['C1']],
+    ]);
+    expect(controller.calendarOptions.defaultDate).toBe('2015-10-16');
+  });
+
+  it('with one location keep it and move the first showing from 15:00 to its earliest start', () => {
+    const { controller } = build(general());
+    const before = controller.calendarOptions;
+    controller.rotateLocationLeft();
+    expect(shown(controller)).toEqual({
+      location: 'General',
+      day: 'Friday, October 16th',
+      date: '2015-10-16',
+      scroll: '17:00:00',
+    });
+    // Every step redraws, even when nothing differs.
+    const after = controller.calendarOptions;
+    controller.rotateLocationRight();
+    expect(controller.calendarOptions).not.toBe(after);
+    expect(controller.calendarOptions).toEqual(after);
+    expect(after).not.toBe(before);
+  });
+});
+
+describe('entries and refresh', () => {
+  it('take the new list on entry: scroll times at once, the agenda at the next location step', () => {
+    const { controller, store } = build(general());
+    store.appData = {
+      eventData: [event('Early', 'General', '2015-10-17 04:00:00'), event('Other', 'Elsewhere', '2015-10-17 09:00:00')],
+    };
+    controller.enter();
+    expect(controller.locations).toEqual(['General']);
+    expect(controller.events.map((e) => e.title)).toEqual(['Six', 'Five', 'Dawn', 'Night']);
+    controller.nextDay();
+    expect(controller.calendarOptions.scrollTime).toBe('04:00:00');
+    controller.rotateLocationRight();
+    expect(controller.events.map((e) => e.title)).toEqual(['Early']);
+  });
+
+  it('keep the location and day the user left, and the height unless the container changed', () => {
+    const { controller } = build(threeLocations());
+    controller.rotateLocationRight();
+    controller.nextDay();
+    const left = controller.calendarOptions;
+    controller.enter();
+    controller.setHeight(600);
+    expect(controller.calendarOptions).toBe(left);
+    expect(controller.location).toBe('Harbour Green');
+    controller.setHeight(0);
+    expect(controller.calendarOptions).toBe(left);
+    controller.setHeight(480);
+    expect(controller.calendarOptions).toEqual({ ...left, height: 480 });
+  });
+});
+
+describe('the event sheet', () => {
+  it('shows the tapped event with its start and end as texts, and hides again', () => {
+    const { controller } = build(general());
+    expect(controller.sheetOpen).toBe(false);
+    controller.showEventModal(controller.events[0]!);
+    expect(controller.sheetOpen).toBe(true);
+    expect(controller.event).toMatchObject({
+      title: 'Six',
+      location: 'General',
+      details: '<p>At six</p>',
+      startText: '6:00 PM, Friday, October 16th',
+      endText: '7:00 PM, Friday, October 16th',
+    });
+    controller.hideEventModal();
+    expect(controller.sheetOpen).toBe(false);
+  });
+});

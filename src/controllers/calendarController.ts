@@ -1,0 +1,155 @@
+// The events calendar: the schedule of the app data as a one-day agenda, one location at a time.
+// Two bars step through the locations (wrapping at both ends) and the days (without bounds); a tap
+// on an event opens the event sheet. The controller holds what the agenda shows and its settings;
+// the layout hands both to the agenda widget.
+import {
+  byLocations,
+  convertEventData,
+  dayCaptionPattern,
+  eventTimePattern,
+  formatDate,
+  scrollTimeOf,
+  uniqueElements,
+  type AgendaEvent,
+} from '../functions/calendarEvents';
+import type { SharedData } from '../services/store';
+import type { Log } from './frame';
+import { ReactiveController } from './reactive';
+
+/** The schedule opens on the festival's first day, whatever the device's date. */
+const firstDay = { year: 2015, month: 9, day: 16 };
+/** The first showing opens at this time of day, not at the earliest event. */
+export const firstScrollTime = '15:00:00';
+
+const notRead = Symbol('not read');
+
+/** The agenda's settings that change while the screen lives; the fixed ones are the layout's. */
+export interface AgendaSettings {
+  /** The day shown, "YYYY-MM-DD". */
+  readonly defaultDate: string;
+  /** Time of day at the top of the visible part; absent: the agenda's own default position. */
+  readonly scrollTime?: string;
+  /** Height of the agenda in pixels, that of its container; absent until the screen is first shown. */
+  readonly height?: number;
+}
+
+/** The event on the sheet, with its start and end as the sheet shows them. */
+export interface SheetEvent extends AgendaEvent {
+  startText: string;
+  endText: string;
+}
+
+export interface CalendarControllerDeps {
+  store: Pick<SharedData, 'appData'>;
+  log?: Log;
+}
+
+export class calendarController extends ReactiveController {
+  eventData: readonly AgendaEvent[] = [];
+  locations: readonly string[] = [];
+  LOCATIONINDEX = 0;
+  location: string | undefined = undefined;
+  /** What the agenda shows: the events of the current location. */
+  events: readonly AgendaEvent[] = [];
+  currentDate: Date;
+  currentDateString: string;
+  /** Replaced whole on every step, so each step redraws the agenda, even with equal values. */
+  calendarOptions: AgendaSettings;
+  event: SheetEvent | undefined = undefined;
+  sheetOpen = false;
+  private readonly store: Pick<SharedData, 'appData'>;
+  private readonly log: Log;
+  /** The store's event list last read, so an entry reads it again only when a refresh replaced it. */
+  private readFrom: unknown = notRead;
+
+  constructor(deps: CalendarControllerDeps) {
+    super();
+    this.store = deps.store;
+    this.log = deps.log ?? console.log;
+    this.readEventData();
+    this.locations = uniqueElements(this.eventData.map((event) => event.location));
+    this.location = this.locations[0];
+    this.events = byLocations(this.eventData, this.location);
+    this.currentDate = new Date(firstDay.year, firstDay.month, firstDay.day);
+    this.currentDateString = formatDate(this.currentDate, dayCaptionPattern);
+    this.calendarOptions = { defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'), scrollTime: firstScrollTime };
+  }
+
+  /**
+   * Every entry takes the event list from the store again. The location list stays as built; the
+   * agenda takes the new events at the next location step, and later scroll times come from them.
+   */
+  enter(): void {
+    this.readEventData();
+  }
+
+  /** The agenda fills its container; a new height redraws it at the scroll time. */
+  setHeight(height: number): void {
+    if (!(height > 0) || height === this.calendarOptions.height) return;
+    this.calendarOptions = { ...this.calendarOptions, height };
+  }
+
+  rotateLocationRight(): void {
+    if (this.locations.length === 0) return;
+    this.LOCATIONINDEX = this.LOCATIONINDEX >= this.locations.length - 1 ? 0 : this.LOCATIONINDEX + 1;
+    this.showLocation();
+  }
+
+  rotateLocationLeft(): void {
+    if (this.locations.length === 0) return;
+    this.LOCATIONINDEX = this.LOCATIONINDEX <= 0 ? this.locations.length - 1 : this.LOCATIONINDEX - 1;
+    this.showLocation();
+  }
+
+  nextDay(): void {
+    this.moveDays(1);
+  }
+
+  prevDay(): void {
+    this.moveDays(-1);
+  }
+
+  showEventModal(event: AgendaEvent): void {
+    this.event = {
+      ...event,
+      startText: formatDate(event.start, eventTimePattern),
+      endText: formatDate(event.end, eventTimePattern),
+    };
+    this.sheetOpen = true;
+  }
+
+  hideEventModal(): void {
+    this.sheetOpen = false;
+  }
+
+  private readEventData(): void {
+    const list = this.store.appData?.eventData;
+    if (list === this.readFrom) return;
+    this.readFrom = list;
+    this.eventData = convertEventData(list, this.log);
+  }
+
+  private showLocation(): void {
+    this.location = this.locations[this.LOCATIONINDEX];
+    this.events = byLocations(this.eventData, this.location);
+    this.redraw();
+  }
+
+  private moveDays(days: number): void {
+    const day = this.currentDate;
+    // Calendar days, not 24-hour steps: a day with a clock change is still one step.
+    this.currentDate = new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+    this.currentDateString = formatDate(this.currentDate, dayCaptionPattern);
+    this.redraw();
+  }
+
+  private redraw(): void {
+    const scrollTime = scrollTimeOf(byLocations(this.eventData, this.location), this.currentDate);
+    const { height } = this.calendarOptions;
+    this.calendarOptions = {
+      defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
+      ...(scrollTime !== undefined ? { scrollTime } : {}),
+      ...(height !== undefined ? { height } : {}),
+    };
+  }
+}
