@@ -68,7 +68,11 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   child('detail', '/detail/:aId', placeholder('Point', true)),
   child('textbox', '/textbox', placeholder(''), { keepAlive: false }),
   child('map', '/map/', placeholder('Map'), { extraParams: { currentPoint: undefined } }),
-  child('calendar', '/calendar', placeholder('Events Calendar')),
+  child(
+    'calendar',
+    '/calendar',
+    lazy(() => import('../templates/CalendarScreen.vue')),
+  ),
   child(
     'schedule',
     '/schedule',

@@ -135,7 +135,11 @@ describe('location steps', () => {
     const { controller } = build(threeLocations());
     const seen: [string | undefined, string | undefined, string[]][] = [];
     const record = () =>
-      seen.push([controller.location, controller.calendarOptions.scrollTime, controller.events.map((e) => e.title)]);
+      seen.push([
+        controller.location,
+        controller.calendarOptions.scrollTime,
+        controller.events.map((e) => e.title),
+      ]);
     for (let n = 0; n < 4; n += 1) {
       controller.rotateLocationRight();
       record();
@@ -178,7 +182,10 @@ describe('entries and refresh', () => {
   it('take the new list on entry: scroll times at once, the agenda at the next location step', () => {
     const { controller, store } = build(general());
     store.appData = {
-      eventData: [event('Early', 'General', '2015-10-17 04:00:00'), event('Other', 'Elsewhere', '2015-10-17 09:00:00')],
+      eventData: [
+        event('Early', 'General', '2015-10-17 04:00:00'),
+        event('Other', 'Elsewhere', '2015-10-17 09:00:00'),
+      ],
     };
     controller.enter();
     expect(controller.locations).toEqual(['General']);

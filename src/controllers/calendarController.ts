@@ -72,7 +72,10 @@ export class calendarController extends ReactiveController {
     this.events = byLocations(this.eventData, this.location);
     this.currentDate = new Date(firstDay.year, firstDay.month, firstDay.day);
     this.currentDateString = formatDate(this.currentDate, dayCaptionPattern);
-    this.calendarOptions = { defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'), scrollTime: firstScrollTime };
+    this.calendarOptions = {
+      defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
+      scrollTime: firstScrollTime,
+    };
   }
 
   /**

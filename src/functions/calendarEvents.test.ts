@@ -143,7 +143,12 @@ describe('locations', () => {
 });
 
 describe('the scroll time of a day', () => {
-  const general = ['2015-10-16 18:00:00', '2015-10-16 17:00:00', '2015-10-17 05:30:00', '2015-10-18 00:30:00'];
+  const general = [
+    '2015-10-16 18:00:00',
+    '2015-10-16 17:00:00',
+    '2015-10-17 05:30:00',
+    '2015-10-18 00:30:00',
+  ];
   const events = general.map((start, n) => ({ n, start: convertDateString(start)! }));
 
   it.each([
@@ -193,7 +198,12 @@ describe('the event list of the app data', () => {
           allDay: false,
           details: '<p>Hi</p>',
         },
-        { title: 'Broken start', location: 'Main Stage', start: '16/10/2015 18:00', end: '2015-10-16 19:00:00' },
+        {
+          title: 'Broken start',
+          location: 'Main Stage',
+          start: '16/10/2015 18:00',
+          end: '2015-10-16 19:00:00',
+        },
         { title: 'No end', location: 'Main Stage', start: '2015-10-16 18:00:00' },
         'not an event',
         null,
@@ -210,7 +220,13 @@ describe('the event list of the app data', () => {
         allDay: false,
         details: '<p>Hi</p>',
       },
-      { title: '', location: '', start: new Date(2015, 9, 17, 10), end: new Date(2015, 9, 17, 11), allDay: false },
+      {
+        title: '',
+        location: '',
+        start: new Date(2015, 9, 17, 10),
+        end: new Date(2015, 9, 17, 11),
+        allDay: false,
+      },
     ]);
     expect(lines).toEqual([
       ['Calendar event "Broken start" left out: its start or end is no date-time.'],
@@ -220,9 +236,12 @@ describe('the event list of the app data', () => {
     ]);
   });
 
-  it.each([[undefined], [null], [{}], ['events']])('%j as the event list gives no events and one line', (data) => {
-    const lines: unknown[][] = [];
-    expect(convertEventData(data, (...values) => lines.push(values))).toEqual([]);
-    expect(lines).toHaveLength(1);
-  });
+  it.each([[undefined], [null], [{}], ['events']])(
+    '%j as the event list gives no events and one line',
+    (data) => {
+      const lines: unknown[][] = [];
+      expect(convertEventData(data, (...values) => lines.push(values))).toEqual([]);
+      expect(lines).toHaveLength(1);
+    },
+  );
 });

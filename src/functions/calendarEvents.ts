@@ -74,7 +74,10 @@ export function uniqueElements(values: readonly string[]): string[] {
 }
 
 /** The events of the list, in list order, whose location is exactly the given one. */
-export function byLocations<T extends { location: string }>(list: readonly T[], location: string | undefined): T[] {
+export function byLocations<T extends { location: string }>(
+  list: readonly T[],
+  location: string | undefined,
+): T[] {
   return list.filter((event) => event.location === location);
 }
 

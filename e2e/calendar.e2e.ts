@@ -1,0 +1,335 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+
+/** Four events of one location, the 18:00 one listed before the 17:00 one. */
+const generalEvents = [
+  {
+    title: 'Six O’Clock Show',
+    location: 'General',
+    start: '2015-10-16 18:00:00',
+    end: '2015-10-16 19:00:00',
+    allDay: false,
+    details:
+      '<p>Tickets at <a href="https://tickets.example/six">the box office</a>.</p><img src="x" alt="" onerror="window.__hacked=1">',
+  },
+  {
+    title: 'Five O’Clock Talk',
+    location: 'General',
+    start: '2015-10-16 17:00:00',
+    end: '2015-10-16 17:45:00',
+    allDay: false,
+  },
+  {
+    title: 'Dawn Walk',
+    location: 'General',
+    start: '2015-10-17 05:30:00',
+    end: '2015-10-17 06:30:00',
+    allDay: false,
+  },
+  {
+    title: 'Night Walk',
+    location: 'General',
+    start: '2015-10-18 00:30:00',
+    end: '2015-10-18 01:30:00',
+    allDay: false,
+  },
+];
+
+/** Serves the sample map's app data with the event list replaced (or removed, for undefined). */
+async function serveEvents(page: Page, events: () => unknown[] | undefined): Promise<void> {
+  await page.route('**/appData.json', async (route) => {
+    const response = await route.fetch();
+    const document = (await response.json()) as { data: Record<string, unknown> };
+    const list = events();
+    if (list === undefined) delete document.data.eventData;
+    else document.data.eventData = list;
+    await route.fulfill({ response, json: document });
+  });
+}
+
+/** Opens the app afresh and chooses "Calendar" in the side menu. */
+async function openCalendar(session: AppSession): Promise<void> {
+  const { page } = session;
+  await page.goto(session.appUrl);
+  await page.reload();
+  await waitForTitle(page, 'Home');
+  await chooseCalendar(page);
+}
+
+async function chooseCalendar(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
+    .toBe(true);
+  await page.getByTestId('menu-item-calendar').click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await waitForTitle(page, 'Events Calendar');
+  await page.locator('.fc-timegrid-slot-lane[data-time="12:00:00"]').waitFor();
+}
+
+interface Shown {
+  location: string;
+  day: string;
+  date: string | null;
+  events: string[];
+}
+
+const shown = (page: Page): Promise<Shown> =>
+  page.evaluate(() => {
+    const calendar = document.querySelector('[data-testid="calendar-screen"]')!;
+    const text = (id: string) => calendar.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '';
+    return {
+      location: text('calendar-location'),
+      day: text('calendar-day'),
+      date: calendar.querySelector('.fc-col-header-cell[data-date]')?.getAttribute('data-date') ?? null,
+      // Blocks side by side come in no fixed order: compared as a set.
+      events: [...calendar.querySelectorAll('.fc-timegrid-event .fc-event-title')]
+        .map((e) => e.textContent ?? '')
+        .sort(),
+    };
+  });
+
+/**
+ * The half-hour row at the top of the agenda's visible part, read from its scroller: the row whose
+ * top lies within three pixels of the scroll position (the widget scrolls one pixel past a row's
+ * border), or undefined when the position is between rows.
+ */
+const rowAtTop = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => {
+    const calendar = document.querySelector('[data-testid="calendar-screen"]')!;
+    const scroller = calendar.querySelector('.fc-timegrid-body')!.closest('.fc-scroller')!;
+    const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    const rows = [...calendar.querySelectorAll<HTMLElement>('.fc-timegrid-slot-lane[data-time]')];
+    const row = rows.find((r) => Math.abs(r.getBoundingClientRect().top - origin - scroller.scrollTop) <= 3);
+    return row?.dataset.time;
+  });
+
+async function expectAt(page: Page, expected: Partial<Shown>, top: string): Promise<void> {
+  const sorted = expected.events ? { ...expected, events: [...expected.events].sort() } : expected;
+  await expect.poll(() => shown(page)).toMatchObject(sorted);
+  await expect.poll(() => rowAtTop(page)).toBe(top);
+}
+
+/** The agenda's own position for a day without events. */
+const defaultTop = '06:00:00';
+
+describe('calendar of one location', () => {
+  let session: AppSession;
+  let events: unknown[] | undefined = generalEvents;
+
+  beforeAll(async () => {
+    session = await startSession();
+    await serveEvents(session.page, () => events);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('opens on Friday, October 16th at 15:00, then scrolls each day to its earliest event', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    await expectAt(
+      page,
+      {
+        location: 'General',
+        day: 'Friday, October 16th',
+        date: '2015-10-16',
+        events: ['Five O’Clock Talk', 'Six O’Clock Show'],
+      },
+      '15:00:00',
+    );
+    await page.screenshot({ path: 'e2e/artifacts/calendar.png' });
+    await expectAccessible(page, 'the calendar');
+
+    const next = page.getByRole('button', { name: 'Next day' });
+    await next.click();
+    await expectAt(
+      page,
+      { day: 'Saturday, October 17th', date: '2015-10-17', events: ['Dawn Walk'] },
+      '05:30:00',
+    );
+    await next.click();
+    await expectAt(
+      page,
+      { day: 'Sunday, October 18th', date: '2015-10-18', events: ['Night Walk'] },
+      '00:30:00',
+    );
+    await next.click();
+    await expectAt(page, { day: 'Monday, October 19th', date: '2015-10-19', events: [] }, defaultTop);
+
+    const previous = page.getByRole('button', { name: 'Previous day' });
+    for (let n = 0; n < 3; n += 1) await previous.click();
+    // The 17:00 event comes first, although the 18:00 one is listed before it.
+    await expectAt(page, { day: 'Friday, October 16th', date: '2015-10-16' }, '17:00:00');
+    expect(
+      await page
+        .locator('ion-content')
+        .filter({ has: page.getByTestId('calendar-agenda') })
+        .count(),
+    ).toBe(0);
+  });
+
+  it('a location arrow keeps the one location and moves the first showing from 15:00 to 17:00', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '15:00:00');
+    await page.getByRole('button', { name: 'Next location' }).click();
+    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '17:00:00');
+    await page.getByRole('button', { name: 'Previous location' }).click();
+    await expectAt(page, { location: 'General' }, '17:00:00');
+  });
+
+  it('a tap on the 18:00 event opens its sheet; its link opens in the system browser', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
+    const sheet = page.getByTestId('event-sheet');
+    await sheet.getByText('Calendar Event').waitFor();
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Six O’Clock Show');
+    expect(await sheet.getByTestId('event-lines').locator('p').allInnerTexts()).toEqual([
+      'Location: General',
+      'Starts: 6:00 PM, Friday, October 16th',
+      'Ends: 7:00 PM, Friday, October 16th',
+    ]);
+    // The sheet has slid fully in before it is audited and photographed.
+    await expect.poll(() => sheet.getByTestId('event-sheet-close').isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/artifacts/calendar-event.png' });
+    await expectAccessible(page, 'the event sheet');
+
+    const address = page.url();
+    await sheet.getByRole('link', { name: 'the box office' }).click();
+    await expect
+      .poll(() => session.opened())
+      .toEqual([{ url: 'https://tickets.example/six', target: '_blank' }]);
+    expect(page.url()).toBe(address);
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('reaches the events and the sheet by keyboard', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    const block = page.locator('.fc-timegrid-event', { hasText: 'Five O’Clock Talk' });
+    expect(await block.getAttribute('tabindex')).toBe('0');
+    await block.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('event-sheet');
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Five O’Clock Talk');
+    // An event without details shows nothing below its times.
+    expect(await sheet.getByTestId('rich-text').count()).toBe(0);
+    // The keyboard's focus moves into the sheet, and Escape closes it.
+    await expect
+      .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('ion-modal'))))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('after the refresh the kept screen steps and scrolls with the new event list', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await expectAt(page, { day: 'Saturday, October 17th' }, '05:30:00');
+
+    events = [
+      ...generalEvents,
+      {
+        title: 'Early Swim',
+        location: 'General',
+        start: '2015-10-18 04:00:00',
+        end: '2015-10-18 05:00:00',
+        allDay: false,
+      },
+      {
+        title: 'Lecture',
+        location: 'Hall',
+        start: '2015-10-18 09:00:00',
+        end: '2015-10-18 10:00:00',
+        allDay: false,
+      },
+    ];
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-refresh').click();
+    await waitForTitle(page, 'Home');
+    await chooseCalendar(page);
+    // Shown again as it was left.
+    await expectAt(page, { location: 'General', day: 'Saturday, October 17th' }, '05:30:00');
+
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await expectAt(page, { day: 'Sunday, October 18th', events: ['Night Walk'] }, '00:30:00');
+    // The location list stays as built: one location; the step takes the new events.
+    await page.getByRole('button', { name: 'Next location' }).click();
+    await expectAt(page, { location: 'General', events: ['Night Walk', 'Early Swim'] }, '00:30:00');
+    events = generalEvents;
+  });
+
+  it('without an event list shows an empty calendar whose day arrows still work', async () => {
+    const { page } = session;
+    events = undefined;
+    await openCalendar(session);
+    await expectAt(page, { location: '', day: 'Friday, October 16th', events: [] }, '15:00:00');
+    await page.getByRole('button', { name: 'Next location' }).click();
+    await expectAt(page, { location: '' }, '15:00:00');
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await expectAt(page, { day: 'Saturday, October 17th', date: '2015-10-17' }, defaultTop);
+    await expectAccessible(page, 'the empty calendar');
+    events = generalEvents;
+  });
+});
+
+describe('calendar of the sample map', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('steps through its three locations, wrapping both ways', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    await expectAt(
+      page,
+      {
+        location: 'Main Stage',
+        events: ['Sea Shanty Warm-up', 'Opening Ceremony', 'Headliner: The Tidewater Band'],
+      },
+      '15:00:00',
+    );
+    const right = page.getByRole('button', { name: 'Next location' });
+    const left = page.getByRole('button', { name: 'Previous location' });
+    await right.click();
+    // The all-day market is not shown, as the agenda has no all-day row; its start at midnight
+    // still counts as the day's earliest.
+    await expectAt(page, { location: 'Harbour Green', events: [] }, '00:00:00');
+    await right.click();
+    await expectAt(page, { location: 'Exchange Hall', events: ['Maker Stands Open'] }, '16:00:00');
+    await right.click();
+    await expectAt(page, { location: 'Main Stage' }, '17:00:00');
+    await left.click();
+    await expectAt(page, { location: 'Exchange Hall' }, '16:00:00');
+
+    await left.click();
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await expectAt(
+      page,
+      {
+        location: 'Harbour Green',
+        day: 'Saturday, October 17th',
+        events: ['Dawn Chorus Walk', "Kids' Crab Race", 'Lantern Making', 'Face Painting'],
+      },
+      '05:30:00',
+    );
+    const colour = await page
+      .locator('.fc-timegrid-event', { hasText: 'Dawn Chorus Walk' })
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(colour).toBe('rgb(67, 38, 107)');
+    await page.screenshot({ path: 'e2e/artifacts/calendar-sample.png' });
+  });
+});

@@ -1,0 +1,73 @@
+// The calendar's settings in the agenda widget's own terms (FullCalendar's one-day time grid), and
+// the two ways a step reaches a live agenda: a new event source, and new settings (day, scroll time,
+// height), which redraw it on that day scrolled to that time.
+import type { Calendar, CalendarOptions, EventClickArg, EventInput } from '@fullcalendar/core';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import type { AgendaSettings } from '../controllers/calendarController';
+import { dayCaptionPattern, formatDate, type AgendaEvent } from '../functions/calendarEvents';
+
+export const agendaEventColor = '#43266b';
+/** Where the agenda opens on a day without a computed scroll time: the widget's own default. */
+export const agendaDefaultScrollTime = '06:00:00';
+
+const recordKey = 'record';
+
+export function agendaOptions(
+  settings: AgendaSettings,
+  events: readonly AgendaEvent[],
+  onEventClick: (event: AgendaEvent) => void,
+): CalendarOptions {
+  return {
+    plugins: [timeGridPlugin],
+    initialView: 'timeGridDay',
+    allDaySlot: false,
+    editable: false,
+    eventColor: agendaEventColor,
+    handleWindowResize: false,
+    headerToolbar: false,
+    slotEventOverlap: false,
+    initialDate: settings.defaultDate,
+    scrollTime: settings.scrollTime ?? agendaDefaultScrollTime,
+    ...(settings.height !== undefined ? { height: settings.height } : {}),
+    events: agendaEvents(events),
+    // The day's column takes the keyboard's focus, named by its day, so the hours can be scrolled
+    // without a pointer even on a day whose events give nothing else to focus.
+    dayCellDidMount({ el, date }) {
+      if (el.getAttribute('role') !== 'gridcell') return;
+      el.tabIndex = 0;
+      el.setAttribute('aria-label', `Events of ${formatDate(date, dayCaptionPattern)}`);
+    },
+    eventClick(click: EventClickArg) {
+      click.jsEvent.preventDefault();
+      const record = click.event.extendedProps[recordKey] as AgendaEvent | undefined;
+      if (record) onEventClick(record);
+    },
+  };
+}
+
+/** The events as the widget takes them, each carrying its own record back to the tap. */
+export function agendaEvents(events: readonly AgendaEvent[]): EventInput[] {
+  return events.map((event) => ({
+    title: event.title,
+    start: event.start,
+    end: event.end,
+    allDay: event.allDay,
+    extendedProps: { [recordKey]: event },
+  }));
+}
+
+export function showEvents(calendar: Calendar, events: readonly AgendaEvent[]): void {
+  calendar.batchRendering(() => {
+    calendar.removeAllEventSources();
+    calendar.addEventSource(agendaEvents(events));
+  });
+}
+
+/** Redraws the agenda on the settings' day, at their height, with their scroll time at the top. */
+export function applySettings(calendar: Calendar, settings: AgendaSettings): void {
+  if (settings.height !== undefined && calendar.getOption('height') !== settings.height) {
+    calendar.setOption('height', settings.height);
+  }
+  calendar.gotoDate(settings.defaultDate);
+  calendar.scrollToTime(settings.scrollTime ?? agendaDefaultScrollTime);
+}
