@@ -330,6 +330,15 @@ describe('calendar of the sample map', () => {
       .locator('.fc-timegrid-event', { hasText: 'Dawn Chorus Walk' })
       .evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(colour).toBe('rgb(67, 38, 107)');
+    // Events at the same time stand side by side, and the agenda has no title bar of its own.
+    const box = (title: string) =>
+      page.locator('.fc-timegrid-event-harness', { hasText: title }).boundingBox() as Promise<{
+        x: number;
+        width: number;
+      }>;
+    const [lanterns, faces] = [await box('Lantern Making'), await box('Face Painting')];
+    expect(lanterns.x + lanterns.width <= faces.x || faces.x + faces.width <= lanterns.x).toBe(true);
+    expect(await page.locator('.fc-header-toolbar').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/calendar-sample.png' });
   });
 });
