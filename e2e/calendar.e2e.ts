@@ -229,6 +229,29 @@ describe('calendar of one location', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
+  it('keeps its height when the window changes, and fills its container again on the next entry', async () => {
+    const { page } = session;
+    await openCalendar(session);
+    const heights = () =>
+      page.evaluate(() => ({
+        agenda: document.querySelector<HTMLElement>('[data-testid="calendar-agenda"] .fc')!.offsetHeight,
+        container: document.querySelector<HTMLElement>('[data-testid="calendar-agenda"]')!.clientHeight,
+      }));
+    const first = await heights();
+    expect(first.agenda).toBe(first.container);
+    try {
+      await page.setViewportSize({ width: 390, height: 700 });
+      await expect.poll(async () => (await heights()).container).toBe(first.container - 144);
+      expect((await heights()).agenda).toBe(first.agenda);
+      await page.evaluate(() => (window as unknown as { __frame: { goHome(): void } }).__frame.goHome());
+      await waitForTitle(page, 'Home');
+      await chooseCalendar(page);
+      await expect.poll(async () => (await heights()).agenda).toBe(first.container - 144);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it('after the refresh the kept screen steps and scrolls with the new event list', async () => {
     const { page } = session;
     await openCalendar(session);
