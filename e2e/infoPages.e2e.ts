@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
 
@@ -28,6 +28,17 @@ async function openScreen(page: Page, state: string, title: string): Promise<voi
     nav.go(name, {}, { root: true });
   }, state);
   await waitForTitle(page, title);
+}
+
+/** Runs `open` and waits until the popover has finished its opening animation. */
+async function opening(popover: Locator, open: () => Promise<void>): Promise<void> {
+  await popover.evaluate((element) => {
+    (element as unknown as { __didPresent: Promise<void> }).__didPresent = new Promise((resolve) =>
+      element.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await open();
+  await popover.evaluate((element) => (element as unknown as { __didPresent: Promise<void> }).__didPresent);
 }
 
 const shown = (page: Page) => page.locator('.screen-slot:not([inert])');
@@ -85,8 +96,7 @@ describe('information pages', () => {
     const popover = page.getByTestId('about-more-popover');
     const entry = page.getByTestId('more-licenses');
 
-    await page.getByTestId('screen-button-more').click();
-    await entry.waitFor({ state: 'visible' });
+    await opening(popover, () => page.getByTestId('screen-button-more').click());
     expect(await entry.innerText()).toBe('Open Source Licenses');
     await page.screenshot({ path: 'e2e/artifacts/about-more-popover.png' });
     await expectAccessible(page, 'the "more" popover');
@@ -158,7 +168,7 @@ describe('information pages', () => {
     expect(await screen.getByTestId('licenses-intro').innerText()).toBe(
       "Below is where we recognize open source technologies utilized in the creation of this product. These are the real hero's.",
     );
-    expect(await screen.getByTestId('license-divider').allInnerTexts()).toEqual([
+    expect(await screen.getByTestId('license-divider').allTextContents()).toEqual([
       'Alpha - Apache 2.0',
       'bravo - ISC',
       'Charlie - MIT',

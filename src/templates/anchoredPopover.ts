@@ -7,7 +7,12 @@ import type { MorePopover } from '../controllers/aboutUsController';
  * only after that.
  */
 export async function anchoredPopover(element: HTMLIonPopoverElement): Promise<MorePopover> {
-  await element.componentOnReady();
+  await customElements.whenDefined(element.localName);
+  // The lazily loaded toolkit build offers a ready promise; the custom-element build renders its
+  // element within the next frame after it is defined.
+  const ready = (element as Partial<Pick<HTMLIonPopoverElement, 'componentOnReady'>>).componentOnReady;
+  if (typeof ready === 'function') await ready.call(element);
+  else await new Promise((resolve) => requestAnimationFrame(resolve));
   return {
     show(event) {
       const anchor = event.currentTarget ?? event.target;
