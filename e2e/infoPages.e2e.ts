@@ -150,7 +150,7 @@ describe('information pages', () => {
     expect(paragraphs).toHaveLength(3);
     expect(paragraphs[1]).toMatch(/directions.*videos.*pictures.*interior maps/s);
     expect(paragraphs[2]).toContain('www.pinvale.example');
-    expect(await shown(page).locator('a, button, [tabindex]').count()).toBe(0);
+    expect(await shown(page).locator('a, button, [role="link"], [role="button"]').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/about-pinvale.png' });
     await expectAccessible(page, 'About Pinvale');
 
@@ -204,7 +204,12 @@ describe('information pages', () => {
 });
 
 describe('the packaged licence list', () => {
-  it('names the components that the build bundles, each with its licence', async () => {
+  let session: AppSession | undefined;
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('names the components that the build bundles, each with its licence, and the screen shows them all', async () => {
     const response = await fetch(new URL('licenses.json', inject('appUrl')));
     expect(response.ok).toBe(true);
     const { licenses } = (await response.json()) as {
@@ -218,5 +223,21 @@ describe('the packaged licence list', () => {
       expect(entry.type, entry.name).not.toBe('UNKNOWN');
       expect(entry.text, entry.name).toContain(entry.name);
     }
+
+    session = await startSession();
+    const { page } = session;
+    await page.goto(session.appUrl);
+    await waitForTitle(page, 'Home');
+    await openScreen(page, 'app.licenses', 'Open Source Licenses');
+    const dividers = shown(page).getByTestId('license-divider');
+    expect(await dividers.count()).toBe(licenses.length);
+    expect(await dividers.first().textContent()).toBe(
+      licenseDividerOf(licenses.slice().sort(byLowerName)[0]!),
+    );
+    await expectAccessible(page, 'the packaged licences');
   });
 });
+
+const byLowerName = (a: { name: string }, b: { name: string }) =>
+  a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0;
+const licenseDividerOf = (entry: { name: string; type: string }) => `${entry.name} - ${entry.type}`;
