@@ -116,6 +116,21 @@ describe('information pages', () => {
     expect(await page.getByTestId('back-button').count()).toBe(0);
   });
 
+  it('the popover and its entry work from the keyboard', async () => {
+    await openScreen(page, 'app.about', 'About Us');
+    const popover = page.getByTestId('about-more-popover');
+    await page.getByRole('button', { name: 'More' }).focus();
+    await opening(popover, () => page.keyboard.press('Enter'));
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('more-licenses');
+    await page.keyboard.press('Enter');
+    await waitForTitle(page, 'Open Source Licenses');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'About Us');
+  });
+
   it('About Desktop Version links to the web map and opens it in the in-app browser, staying put', async () => {
     await openScreen(page, 'app.desktop', 'Desktop Info');
     const screen = shown(page);
