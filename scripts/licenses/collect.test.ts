@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { licenseListOf, packageDirOf, plainTextToHtml, productionPackageDirs } from './collect';
+import {
+  licenseListOf,
+  licenseListProblems,
+  packageDirOf,
+  plainTextToHtml,
+  productionPackageDirs,
+} from './collect';
 
 const root = mkdtempSync(path.join(tmpdir(), 'license-list-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -28,6 +34,8 @@ writePackage(path.join(modules, 'alpha/node_modules/gamma'), {
 });
 writePackage(path.join(modules, 'gamma'), { name: 'gamma', license: 'GPL-3.0' });
 writePackage(path.join(modules, 'devonly'), { name: 'devonly', license: 'MIT' });
+// a bundled folder whose package.json names nothing
+writePackage(path.join(modules, 'nameless'), { version: '1.0.0' });
 
 describe('licence list', () => {
   it('escapes plain text as HTML and joins its lines with <br />', () => {
@@ -67,5 +75,16 @@ describe('licence list', () => {
       /^@scope\/beta 2\.0\.0<br \/>Licensed under the ISC license\.<br \/><br \/>Permission to use, copy/,
     );
     expect(licenses[2]!.text).toBe('gamma<br />Licensed under the MIT OR Apache-2.0 license.');
+  });
+
+  it('refuses an empty list and bundled packages it cannot name', () => {
+    const named = [path.join(modules, 'alpha')];
+    const nameless = path.join(modules, 'nameless');
+    expect(licenseListProblems(licenseListOf(named), named)).toEqual([]);
+    expect(licenseListProblems(licenseListOf([]), [])).toEqual([
+      'The licence list is empty: no bundled package was found.',
+    ]);
+    const problems = licenseListProblems(licenseListOf([...named, nameless]), [...named, nameless]);
+    expect(problems).toEqual([expect.stringContaining(nameless)]);
   });
 });

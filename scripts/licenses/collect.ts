@@ -56,6 +56,55 @@ export function packageDirOf(moduleId: string): string | undefined {
   return file.slice(0, at + marker.length) + rest.slice(0, nameParts).join('/');
 }
 
+/** The npm name of the package installed in `dir` (the path below its last node_modules). */
+export function packageNameOf(dir: string): string {
+  const marker = '/node_modules/';
+  const file = dir.replace(/\\/g, '/');
+  return file.slice(file.lastIndexOf(marker) + marker.length);
+}
+
+/**
+ * The packages the licence list must name: every package with code in the bundle's chunks, and every
+ * direct dependency of the app that the module graph reaches even when none of its code is left in a
+ * chunk (a package such as "vue" that only passes on the exports of others).
+ */
+export function bundledPackageDirs(
+  chunkModuleIds: Iterable<string>,
+  graphModuleIds: Iterable<string>,
+  directDependencies: ReadonlySet<string>,
+): Set<string> {
+  const dirs = new Set<string>();
+  for (const id of chunkModuleIds) {
+    const dir = packageDirOf(id);
+    if (dir) dirs.add(dir);
+  }
+  for (const id of graphModuleIds) {
+    const dir = packageDirOf(id);
+    if (dir && directDependencies.has(packageNameOf(dir))) dirs.add(dir);
+  }
+  return dirs;
+}
+
+/** The names of the production dependencies that the project in `rootDir` declares itself. */
+export function directDependencies(rootDir: string): Set<string> {
+  const pkg = readPackageJson(rootDir);
+  return new Set(Object.keys({ ...pkg?.dependencies, ...pkg?.optionalDependencies }));
+}
+
+/**
+ * Why a licence list must not ship, or an empty list: an empty list, or bundled packages that it
+ * cannot name.
+ */
+export function licenseListProblems(list: LicenseList, packageDirs: Iterable<string>): string[] {
+  const problems: string[] = [];
+  if (list.licenses.length === 0) problems.push('The licence list is empty: no bundled package was found.');
+  const unnamed = [...packageDirs].filter((dir) => !readPackageJson(dir)?.name);
+  if (unnamed.length > 0) {
+    problems.push(`These bundled packages have no readable package.json name: ${unnamed.join(', ')}`);
+  }
+  return problems;
+}
+
 function readPackageJson(dir: string): PackageJson | undefined {
   try {
     return JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as PackageJson;

@@ -82,7 +82,11 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   child('pointList', '/pointList/:category', placeholder('Points', true)),
   child('groupPointList', '/groupPointList/:group', placeholder('List', true)),
   child('submaps', '/submaps/:pid', placeholder('Submaps', true)),
-  child('about', '/about', placeholder('About Us')),
+  child(
+    'about',
+    '/about',
+    lazy(() => import('../templates/AboutUsScreen.vue')),
+  ),
   child('search', '/search/:category', placeholder('')),
   child(
     'gallery',
@@ -94,7 +98,19 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     '/contact',
     lazy(() => import('../templates/ContactScreen.vue')),
   ),
-  child('licenses', '/licenses', placeholder('Open Source Licenses')),
-  child('desktop', '/desktop', placeholder('Desktop Info')),
-  child('aboutPinvale', '/aboutPinvale', placeholder('About Pinvale')),
+  child(
+    'licenses',
+    '/licenses',
+    lazy(() => import('../templates/LicensesScreen.vue')),
+  ),
+  child(
+    'desktop',
+    '/desktop',
+    lazy(() => import('../templates/DesktopInfoScreen.vue')),
+  ),
+  child(
+    'aboutPinvale',
+    '/aboutPinvale',
+    lazy(() => import('../templates/AboutPinvaleScreen.vue')),
+  ),
 ]);

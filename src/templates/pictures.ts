@@ -3,4 +3,7 @@
 export const pictures = {
   logo: 'img/logo.svg',
   placeholderSquare: 'img/placeholder-square.svg',
+  aboutFestival: 'img/about-festival.svg',
+  devices: 'img/devices.svg',
+  desktopWebMap: 'img/desktop-web-map.svg',
 } as const;
