@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
-import { createFakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
 import { createSharedData } from '../services/store';
 import type { FeaturedPoints, PoiDataRecord } from '../services/types';
 import { loadController, type LoadControllerDeps } from './loadController';

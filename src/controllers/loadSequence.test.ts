@@ -6,7 +6,7 @@ import { createMapServer } from '../../server/index.ts';
 import * as functions from '../functions';
 import { getPointByGUID } from '../functions';
 import type { mFolder } from '../mlib';
-import { createFakeDevice } from '../platform/fake';
+import { createFakeDevice } from '../testing/fakeDevice';
 import { getJson, type RequestOptions } from '../platform/http';
 import { createGetPoiData, createSortFolders } from '../services';
 import { createSharedData, type SharedData } from '../services/store';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapServerBase } from '../app/settings';
 import { routeTable } from '../app/routes';
 import { AppNavigator } from '../navigation/navigator';
-import { createFakeDevice, type FakeDeviceOptions } from '../platform/fake';
+import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
 import { createSharedData } from '../services/store';
 import { menuController, menuItems } from './menuController';
 

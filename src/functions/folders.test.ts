@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { folderListUrl } from '../app/addresses';
 import type { mFolder, mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
-import { mustParse, xmlReaders, type XmlReader } from '../platform/xml/testParsers';
+import { mustParse, xmlReaders, type XmlReader } from '../testing/xmlReaders';
 import { getFolderDataByGUID, listFoldersByGUID, processFolderList, processFolderXML } from './folders';
 import { listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
-import { findRootElement } from './textRules';
-import { answering } from './testAnswers';
+import { findRootElement } from '../mlib/textRules';
+import { answering } from '../testing/answers';
 
 const guids = (folders: readonly (mFolder | undefined)[]) =>
   folders.map((folder) => folder?.attributes.get('guid'));
@@ -77,6 +77,17 @@ describe('folder records', () => {
     );
     expect(folders[0]!.points).toHaveLength(1);
     expect(points[0]!.metadata.parentFolders).toEqual([]);
+  });
+
+  it('links the listed points through the lookup it is given, not the program-wide index', () => {
+    const [listed] = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)!;
+    setPointsByGUID(new Map([['a', listed!]]));
+    const own = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)![0]!;
+    const root = parseXmlText('<folderList><folder><point guid="a"/></folder></folderList>')!.childNodes[0]!;
+    const folders = processFolderList(root, (guid) => (guid === 'a' ? own : undefined));
+    expect(own.metadata.parentFolders).toEqual(folders);
+    expect(listed!.metadata.parentFolders).toEqual([]);
+    expect(folders[0]!.getPointsInFolder()).toEqual([own]);
   });
 
   it('gives the folder’s points through the index, and with the flag those of all descendants', () => {

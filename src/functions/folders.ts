@@ -1,10 +1,10 @@
 // The folder list reader, the index of top-level folders and the search of the whole tree.
 import { folderListUrl } from '../app/addresses';
-import { mFolder } from '../mlib';
+import { forEachChildElement, indexByAttribute, mFolder, type PointLookup } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadRequiredFeedRoot } from './loadXMLDoc';
-import { forEachChildElement, indexByAttribute } from './textRules';
+import { getPointByGUID } from './pointIndex';
 
 /**
  * Reads the map's folder tree; the program-wide point index must already hold the new points, since
@@ -16,13 +16,16 @@ export async function processFolderXML(mapID: string, options: RequestOptions = 
   return processFolderList(await loadRequiredFeedRoot(folderListUrl(mapID), feed, options));
 }
 
-/** The top-level folders: one per direct `folder` child of the root, each loaded with its subtree. */
-export function processFolderList(root: XmlNode): mFolder[] {
+/**
+ * The top-level folders: one per direct `folder` child of the root, each loaded with its subtree.
+ * Listed points are linked through `findPoint`, by default the program-wide point index.
+ */
+export function processFolderList(root: XmlNode, findPoint: PointLookup = getPointByGUID): mFolder[] {
   const folders: mFolder[] = [];
   forEachChildElement(root, (child) => {
     if (child.nodeName !== 'folder') return;
     const folder = new mFolder();
-    folder.loadFromXMLNode(child);
+    folder.loadFromXMLNode(child, undefined, findPoint);
     folders.push(folder);
   });
   return folders;

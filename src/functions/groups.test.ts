@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { groupListUrl } from '../app/addresses';
 import { parseXmlText } from '../platform/xml';
-import { mustParse, xmlReaders } from '../platform/xml/testParsers';
+import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import {
   getPointsInGroupByGroupGUID,
   listGroupsByMasterPointGUID,
@@ -9,8 +9,8 @@ import {
   processGroupXML,
 } from './groups';
 import { processPoiXML } from './points';
-import { findRootElement } from './textRules';
-import { answering } from './testAnswers';
+import { findRootElement } from '../mlib/textRules';
+import { answering } from '../testing/answers';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { mGroup, type mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { forEachChildElement, indexByAttribute } from './textRules';
+import { forEachChildElement, indexByAttribute } from '../mlib/textRules';
 
 /**
  * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,

@@ -6,7 +6,7 @@ export {
   textValue,
   firstNodeValue,
   indexByAttribute,
-} from './textRules';
+} from '../mlib/textRules';
 export {
   getPoiXML,
   processPoiXML,

@@ -2,7 +2,7 @@
 // headers (the platform's ordinary caching applies) and does not block: callers await it in turn.
 import { fetchWithTimeout, type RequestOptions } from '../platform/http';
 import { parseXmlResponseBody, type XmlDocument, type XmlNode } from '../platform/xml';
-import { findRootElement } from './textRules';
+import { findRootElement } from '../mlib/textRules';
 
 /**
  * The document at `address`, or undefined when the answer is not XML: a media type other than XML

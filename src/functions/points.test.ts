@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { poiListUrl } from '../app/addresses';
 import { AttributedValue, MenuButton, type mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
-import { mustParse, xmlReaders } from '../platform/xml/testParsers';
+import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { getPointByGUID, getPoiXML, listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
-import { answering } from './testAnswers';
+import { answering } from '../testing/answers';
 
 const pointsOf = (pois: string): mPoint[] => processPoiXML(parseXmlText(`<poiList>${pois}</poiList>`)!)!;
 const onePoint = (content: string, attributes = ''): mPoint =>

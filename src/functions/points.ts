@@ -4,7 +4,7 @@ import { mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadRequiredFeedRoot } from './loadXMLDoc';
-import { findRootElement, forEachChildElement, indexByAttribute } from './textRules';
+import { findRootElement, forEachChildElement, indexByAttribute } from '../mlib/textRules';
 
 export { getPointByGUID, setPointsByGUID } from './pointIndex';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { submapListUrl } from '../app/addresses';
 import { parseXmlText } from '../platform/xml';
-import { mustParse, xmlReaders } from '../platform/xml/testParsers';
+import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { getSubmapByGUID, processSubmapList, processSubmapXML } from './submaps';
-import { findRootElement } from './textRules';
-import { answering } from './testAnswers';
+import { findRootElement } from '../mlib/textRules';
+import { answering } from '../testing/answers';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { mSubmap, submapAttributeNames } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { forEachChildElement } from './textRules';
+import { forEachChildElement } from '../mlib/textRules';
 
 /**
  * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,

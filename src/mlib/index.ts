@@ -2,6 +2,15 @@ export { AttributedValue } from './AttributedValue';
 export { MenuButton } from './MenuButton';
 export { folderPoint } from './folderPoint';
 export { mPoint, defaultIcon, type PointMetadata, type Subtitle } from './mPoint';
-export { mFolder, type FolderMetadata } from './mFolder';
+export { mFolder, type FolderMetadata, type PointLookup } from './mFolder';
 export { mGroup } from './mGroup';
 export { mSubmap, submapAttributeNames } from './mSubmap';
+export {
+  findRootElement,
+  captureAttributes,
+  forEachChildElement,
+  isElement,
+  textValue,
+  firstNodeValue,
+  indexByAttribute,
+} from './textRules';

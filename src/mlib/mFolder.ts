@@ -1,9 +1,13 @@
 // One folder (category) of the folder tree, filled from a `folder` element with its whole subtree.
-import { getPointByGUID } from '../functions/pointIndex';
-import { captureAttributes, isElement, textValue } from '../functions/textRules';
 import type { XmlNode } from '../platform/xml';
 import { folderPoint } from './folderPoint';
 import type { mPoint } from './mPoint';
+import { captureAttributes, isElement, textValue } from './textRules';
+
+/** Finds the point that a folder listing names; undefined where there is none. */
+export type PointLookup = (guid: string | undefined) => mPoint | undefined;
+
+const noPoints: PointLookup = () => undefined;
 
 export interface FolderMetadata {
   /** The enclosing folder; absent for a top-level folder. */
@@ -25,15 +29,19 @@ export class mFolder {
   readonly points: folderPoint[] = [];
   /** The generic child elements, by element name; apart from the typed members above. */
   readonly fields = new Map<string, string | null>();
+  /** How the folder found its listed points when it was loaded; asked again by getPointsInFolder. */
+  private findPoint: PointLookup = noPoints;
 
   /**
    * Fills this new folder and its sub-folders from a `folder` element, and links each listed point
-   * (found through the program-wide point index) back to the folder. The tree is walked with a stack
-   * of its own, in document order, so no depth of nesting can exhaust the call stack.
+   * that `findPoint` knows back to the folder (the folder reader passes the program-wide point
+   * index; without a lookup no point is linked). The tree is walked with a stack of its own, in
+   * document order, so no depth of nesting can exhaust the call stack.
    */
-  loadFromXMLNode(node: XmlNode, parentFolder?: mFolder): void {
+  loadFromXMLNode(node: XmlNode, parentFolder?: mFolder, findPoint: PointLookup = noPoints): void {
     const begin = (folder: mFolder, element: XmlNode, parent: mFolder | undefined): LoadFrame => {
       if (parent) folder.metadata.parentFolder = parent;
+      folder.findPoint = findPoint;
       captureAttributes(element, folder.attributes);
       return { folder, children: element.childNodes, next: 0 };
     };
@@ -58,7 +66,7 @@ export class mFolder {
         case 'point': {
           const listing = folder.getFolderPointFromXMLNode(child);
           folder.points.push(listing);
-          getPointByGUID(listing.attributes.get('guid'))?.metadata.parentFolders.push(folder);
+          findPoint(listing.attributes.get('guid'))?.metadata.parentFolders.push(folder);
           break;
         }
         default: {
@@ -77,15 +85,15 @@ export class mFolder {
   }
 
   /**
-   * The points that the folder lists, through the program-wide point index (undefined where the
-   * index lacks a GUID); with `recursive`, followed by those of each sub-folder, depth-first.
+   * The points that the folder lists, found as they were when it was loaded (through the program-wide
+   * point index, for the folder reader's folders; undefined where the lookup lacks a GUID); with `recursive`, followed by those of each sub-folder, depth-first.
    */
   getPointsInFolder(recursive = false): (mPoint | undefined)[] {
     const result: (mPoint | undefined)[] = [];
     const pending: mFolder[] = [this];
     while (pending.length > 0) {
       const folder = pending.pop()!;
-      for (const listing of folder.points) result.push(getPointByGUID(listing.attributes.get('guid')));
+      for (const listing of folder.points) result.push(folder.findPoint(listing.attributes.get('guid')));
       if (!recursive) break;
       for (let i = folder.folders.length - 1; i >= 0; i--) pending.push(folder.folders[i]!);
     }

@@ -1,5 +1,5 @@
 // One group of points with a master point, filled from a `group` element.
-import { captureAttributes, forEachChildElement, textValue } from '../functions/textRules';
+import { captureAttributes, forEachChildElement, textValue } from './textRules';
 import type { XmlNode } from '../platform/xml';
 
 export class mGroup {

@@ -1,5 +1,5 @@
 // One point of interest, filled from a `poi` element of the point list.
-import { captureAttributes, firstNodeValue, forEachChildElement, textValue } from '../functions/textRules';
+import { captureAttributes, firstNodeValue, forEachChildElement, textValue } from './textRules';
 import type { XmlNode } from '../platform/xml';
 import { AttributedValue } from './AttributedValue';
 import { MenuButton } from './MenuButton';

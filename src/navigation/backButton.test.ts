@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeTable } from '../app/routes';
-import { createFakeDevice } from '../platform/fake';
+import { createFakeDevice } from '../testing/fakeDevice';
 import { connectBackButton } from './backButton';
 import { AppNavigator } from './navigator';
 

@@ -12,8 +12,6 @@ export type {
   StatusBarSettings,
 } from './device';
 export { createBrowserDevice } from './browser';
-export { createFakeDevice } from './fake';
-export type { FakeDevice, FakeDeviceOptions, OpenedUrl, RecordedCall } from './fake';
 
 /** The device of the native shell on Android and iOS, else the development browser's. */
 export async function detectDevice(): Promise<Device> {

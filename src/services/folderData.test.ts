@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { mFolder } from '../mlib';
 import { createFolderData } from './folderData';
 import { createSharedData } from './store';
-import { failureOf, modelStore } from './testModel';
+import { failureOf, modelStore } from '../testing/model';
 
 const store = () =>
   modelStore({

@@ -4,7 +4,7 @@ import { processPoiXML } from '../functions';
 import { parseXmlText } from '../platform/xml';
 import { createGetPoiData } from './getPoiData';
 import { createSharedData } from './store';
-import { failureOf } from './testModel';
+import { failureOf } from '../testing/model';
 
 const points = () =>
   processPoiXML(parseXmlText('<poiList><poi guid="a"/><poi guid="b"/><poi guid="a"/></poiList>')!)!;

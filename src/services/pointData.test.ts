@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPointData } from './pointData';
 import { createSharedData } from './store';
 import { createSubmapData } from './submapData';
-import { failureOf, modelStore } from './testModel';
+import { failureOf, modelStore } from '../testing/model';
 
 const store = () =>
   modelStore({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSortFolders } from './sortFolders';
 import { createSharedData } from './store';
-import { modelStore } from './testModel';
+import { modelStore } from '../testing/model';
 import type { AppData, FeaturedCategory } from './types';
 
 const model = (appData: AppData | undefined) =>

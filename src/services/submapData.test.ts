@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSubmapData } from './submapData';
-import { failureOf, modelStore } from './testModel';
+import { failureOf, modelStore } from '../testing/model';
 
 describe('submap queries', () => {
   const submaps = createSubmapData(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsdomReader, xmldomReader } from './testParsers';
+import { jsdomReader, xmldomReader } from '../../testing/xmlReaders';
 
 describe.each([
   ['jsdom', jsdomReader],

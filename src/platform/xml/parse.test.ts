@@ -8,7 +8,7 @@ import {
   type XmlNode,
 } from './nodes';
 import { parseXmlText } from './parse';
-import { xmlReaders } from './testParsers';
+import { xmlReaders } from '../../testing/xmlReaders';
 
 const kids = (node: XmlNode): XmlNode[] => Array.from(node.childNodes);
 const shape = (node: XmlNode) => kids(node).map((n) => [n.nodeType, n.nodeName, n.nodeValue]);

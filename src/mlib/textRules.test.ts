@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mustParse, xmlReaders } from '../platform/xml/testParsers';
+import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { findRootElement, firstNodeValue, indexByAttribute, textValue } from './textRules';
 
 describe.each(xmlReaders)('element text rules on %s', (_name, read) => {

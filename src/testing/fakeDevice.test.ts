@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeDevice } from './fake';
+import { createFakeDevice } from './fakeDevice';
 
 describe('fake device', () => {
   it('answers scans from its queue, or holds them until the test answers', async () => {

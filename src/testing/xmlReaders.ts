@@ -1,9 +1,9 @@
 // The three ways the readers can be fed, for tests that must hold on each of them.
 import { createRequire } from 'node:module';
 import { DOMParser as XmlDomParser, onErrorStopParsing } from '@xmldom/xmldom';
-import { createDomXmlReader, type DomParserLike } from './domParser';
-import type { XmlNode } from './nodes';
-import { parseXmlText } from './parse';
+import { createDomXmlReader, type DomParserLike } from '../platform/xml/domParser';
+import type { XmlNode } from '../platform/xml/nodes';
+import { parseXmlText } from '../platform/xml/parse';
 
 export type XmlReader = (text: string) => XmlNode | undefined;
 

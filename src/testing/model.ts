@@ -8,8 +8,8 @@ import {
   setPointsByGUID,
 } from '../functions';
 import { parseXmlText } from '../platform/xml';
-import { createSharedData, type SharedData } from './store';
-import type { AppData } from './types';
+import { createSharedData, type SharedData } from '../services/store';
+import type { AppData } from '../services/types';
 
 const root = (text: string) => parseXmlText(text)!.childNodes[0]!;
 

@@ -7,7 +7,7 @@ import type {
   Position,
   PositionWatchOptions,
   StatusBarSettings,
-} from './device';
+} from '../platform/device';
 
 export interface FakeDeviceOptions {
   /** Default ["browser"]. The first name is the platform name unless `platformName` is given. */
