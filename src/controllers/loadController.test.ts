@@ -12,7 +12,7 @@ const point = (guid: string) => {
 };
 
 /** A load with every step answering at once, recording the order in which things happen. */
-function setUp(options: { device?: FakeDeviceOptions; browserOnline?: boolean } = {}) {
+function setUp(options: { device?: FakeDeviceOptions } = {}) {
   const events: string[] = [];
   const device = createFakeDevice(options.device ?? { platformNames: ['android'], appVersion: '2.1.0' });
   const store = createSharedData();
@@ -55,7 +55,6 @@ function setUp(options: { device?: FakeDeviceOptions; browserOnline?: boolean } 
     }),
     licenseListAddress: () => './licenses.json',
     goHome: vi.fn(() => void events.push(`home with ${store.licenses.length} licences`)),
-    browserOnline: () => options.browserOnline ?? true,
     log: vi.fn(),
     stepTimeLimitMs: 1000,
   } satisfies LoadControllerDeps;
@@ -119,15 +118,13 @@ describe('load sequence', () => {
     expect(store.points[0]?.attributes.get('guid')).toBe('p2');
   });
 
-  it('in the development browser asks no version and takes the browser flag', async () => {
-    const { controller, device, logged } = setUp({
-      device: { platformNames: ['browser'] },
-      browserOnline: false,
-    });
+  it('in the development browser asks no version and takes the browser device’s online flag', async () => {
+    const { controller, device, logged } = setUp({ device: { platformNames: ['browser'], online: false } });
     await controller.enter();
     expect(device.calls.map((call) => call.method)).not.toContain('appVersion');
-    expect(device.calls.map((call) => call.method)).not.toContain('isOnline');
+    expect(device.calls.map((call) => call.method)).toContain('isOnline');
     expect(controller.appVersion).toBe('');
+    expect(controller.loadMessages).toBe('Device Offline :-(\r\nTry Again Later!');
     expect(logged()).toContain('is Online = false');
     expect(logged()).not.toContain('we are running on a device');
   });
@@ -161,6 +158,7 @@ describe('offline', () => {
     await controller.enter();
     expect(device.exits).toBe(1);
     expect(controller.offline).toBe(true);
+    expect(controller.busy).toBe(false);
     device.setOnline(true);
     await controller.tryAgain();
     expect(controller.offline).toBe(false);
@@ -180,6 +178,7 @@ describe('failures', () => {
       'It failed with The point list could not be read: the answer is not an XML document.',
     );
     expect(controller.failure).toBe('The point list could not be read: the answer is not an XML document.');
+    expect(controller.busy).toBe(false);
     expect(controller.loadMessages).toBe('Processing Point Data');
     expect(store.points).toBe(oldPoints);
     expect(deps.goHome).not.toHaveBeenCalled();
@@ -196,7 +195,7 @@ describe('failures', () => {
     const entering = controller.enter();
     await vi.advanceTimersByTimeAsync(1000);
     await entering;
-    expect(controller.failure).toBe('No answer in time while loading the group list (1 s).');
+    expect(controller.failure).toBe('The group list could not be read: no answer within 1 s.');
     expect(store.folders.length).toBe(1);
     expect(store.groups).toBe(oldGroups);
     expect(deps.goHome).not.toHaveBeenCalled();
@@ -218,6 +217,7 @@ describe('failures', () => {
     );
     const first = controller.enter();
     await vi.waitFor(() => expect(deps.feeds.processFolderXML).toHaveBeenCalledTimes(1));
+    expect(controller.busy).toBe(true);
     await controller.enter();
     answerFolders([stale]);
     await first;
@@ -225,11 +225,12 @@ describe('failures', () => {
     expect(deps.goHome).toHaveBeenCalledTimes(1);
   });
 
-  it('a licence list without its list still opens home, with no licences', async () => {
+  it('a licence list without its list stops the run, with "Try Again", and home does not open', async () => {
     const { controller, deps, store } = setUp();
     deps.getJson.mockResolvedValueOnce({ other: 1 } as never);
     await controller.enter();
+    expect(controller.failure).toBe('The licence list could not be read: it has no licenses list.');
     expect(store.licenses).toEqual([]);
-    expect(deps.goHome).toHaveBeenCalled();
+    expect(deps.goHome).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,9 @@
 // document failed and offers "Try Again", which runs the whole sequence again.
 import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
 import type { Device } from '../platform/device';
-import type { FeaturedPoints, LicenseEntry, PoiDataRecord } from '../services/types';
+import { errorText, readFailure } from '../platform/errorText';
+import { readLicenseList } from '../services/licenses';
+import type { FeaturedPoints, PoiDataRecord } from '../services/types';
 import type { SharedData } from '../services/store';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
@@ -31,8 +33,6 @@ export interface LoadControllerDeps {
   licenseListAddress(): string;
   /** Opens the home screen as the root of the history. */
   goHome(): void;
-  /** The development browser's own online flag. */
-  browserOnline?: () => boolean;
   log?: Log;
   stepTimeLimitMs?: number;
 }
@@ -57,6 +57,8 @@ export class loadController extends ReactiveController {
   failure: string | undefined = undefined;
   /** Offline where the app cannot end itself: the screen offers "Try Again". */
   offline = false;
+  /** Whether the screen shows its spinner: while a run goes on, not once it has failed or found no network. */
+  busy = true;
   private runs = 0;
   private readonly deps: LoadControllerDeps;
   private readonly log: Log;
@@ -85,6 +87,7 @@ export class loadController extends ReactiveController {
     if (run !== this.runs) return;
     this.failure = undefined;
     this.offline = false;
+    this.busy = true;
     try {
       const online = await this.checkConnectivity(run);
       if (online) await this.loadModel(run);
@@ -110,13 +113,9 @@ export class loadController extends ReactiveController {
     }
     this.loadMessages = 'Checking for network connectivity';
     this.log(device.platformNames);
-    let online: boolean;
-    if (onDevice) {
-      this.log('we are running on a device');
-      online = await device.isOnline().catch(() => false);
-    } else {
-      online = (this.deps.browserOnline ?? (() => navigator.onLine))();
-    }
+    // The development browser's device answers with the browser's own online flag.
+    if (onDevice) this.log('we are running on a device');
+    const online = await device.isOnline().catch(() => false);
     this.ensureCurrent(run);
     this.log('is Online = ' + online);
     return online;
@@ -125,6 +124,7 @@ export class loadController extends ReactiveController {
   private async reportOffline(run: number): Promise<void> {
     const { device } = this.deps;
     this.loadMessages = offlineMessage;
+    this.busy = false;
     await device.alert({ ...offlineAlert });
     this.ensureCurrent(run);
     // Where the app cannot end itself (iOS, the browser) the screen offers a new try instead.
@@ -136,7 +136,7 @@ export class loadController extends ReactiveController {
     this.log('we are online!');
     this.loadMessages = 'Processing Point Data';
     try {
-      const record = await this.step(run, 'the point list and the app data', () => getPoiData.get());
+      const record = await this.step(run, 'point list and the app data', () => getPoiData.get());
       store.points = record.points;
       store.pointsByGUID = record.pointsGUID;
       feeds.setPointsByGUID(record.pointsGUID);
@@ -144,49 +144,57 @@ export class loadController extends ReactiveController {
       this.log(store.appData);
 
       this.loadMessages = 'Sorting Categories';
-      const folders = await this.step(run, 'the folder list', () => feeds.processFolderXML(store.mapID));
+      const folders = await this.step(run, 'folder list', () => feeds.processFolderXML(store.mapID));
       store.folders = folders;
       this.log(folders);
       store.foldersByGUID = feeds.listFoldersByGUID(folders);
 
       this.loadMessages = 'Sorting Groups';
-      const groups = await this.step(run, 'the group list', () => feeds.processGroupXML(store.mapID));
+      const groups = await this.step(run, 'group list', () => feeds.processGroupXML(store.mapID));
       store.groups = groups;
       this.log(groups);
       store.groupsByMasterPointGUID = feeds.listGroupsByMasterPointGUID(groups);
       this.log(store.groupsByMasterPointGUID);
 
       this.loadMessages = 'Populating Submaps';
-      const submaps = await this.step(run, 'the submap list', () => feeds.processSubmapXML(store.mapID));
+      const submaps = await this.step(run, 'submap list', () => feeds.processSubmapXML(store.mapID));
       store.submaps = submaps;
       this.log(submaps);
 
       this.loadMessages = 'Sorting Points';
-      const featured = await this.step(run, 'the featured categories', () => sortFolders.sort());
+      const featured = await this.step(run, 'featured categories', () => sortFolders.sort());
       this.log('data received!');
       store.featuredPoints = featured;
 
       const address = this.deps.licenseListAddress();
-      const licenseList = await this.step(run, 'the licence list', () => this.deps.getJson(address));
-      store.licenses = this.licenseEntries(licenseList);
+      const licenseList = await this.step(run, 'licence list', () =>
+        this.deps
+          .getJson(address)
+          .catch((error: unknown) => Promise.reject(readFailure('licence list', error))),
+      );
+      store.licenses = readLicenseList(licenseList, this.log);
     } catch (error) {
       if (error instanceof Superseded) throw error;
-      const text = failureText(error);
+      const text = errorText(error, 'Loading failed for an unknown reason.');
       this.log('It failed with ' + text);
       this.failure = text;
+      this.busy = false;
       return;
     }
     this.deps.goHome();
   }
 
-  /** Waits for one step within the time limit; a newer run makes the wait end quietly. */
-  private async step<T>(run: number, what: string, start: () => Promise<T>): Promise<T> {
+  /**
+   * Waits for one step within the time limit; a newer run makes the wait end quietly. `document`
+   * names what the step reads, for the failure text ("The folder list could not be read: …").
+   */
+  private async step<T>(run: number, document: string, start: () => Promise<T>): Promise<T> {
     this.ensureCurrent(run);
     const limit = this.deps.stepTimeLimitMs ?? loadStepTimeLimitMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
-        () => reject(new Error(`No answer in time while loading ${what} (${Math.round(limit / 1000)} s).`)),
+        () => reject(readFailure(document, `no answer within ${Math.round(limit / 1000)} s`)),
         limit,
       );
     });
@@ -202,19 +210,4 @@ export class loadController extends ReactiveController {
   private ensureCurrent(run: number): void {
     if (run !== this.runs) throw new Superseded();
   }
-
-  private licenseEntries(body: unknown): LicenseEntry[] {
-    const list = (body as { licenses?: unknown } | null)?.licenses;
-    if (!Array.isArray(list)) {
-      this.log('The licence list has no "licenses" list.');
-      return [];
-    }
-    return list.filter((entry): entry is LicenseEntry => typeof entry === 'object' && entry !== null);
-  }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return 'Loading failed for an unknown reason.';
 }

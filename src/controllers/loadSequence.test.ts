@@ -1,15 +1,16 @@
-// The load sequence end to end over the real readers and services, against the sample map server
-// (answering in-process): the model it builds, and what a refresh replaces.
+// The load sequence end to end over the services as the app builds them, against the sample map
+// server (answering in-process): the model it builds, what a refresh replaces, and the sentence
+// the screen shows for each document that cannot be read.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMapServer } from '../../server/index.ts';
-import * as functions from '../functions';
+import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../app/addresses';
 import { getPointByGUID } from '../functions';
 import type { mFolder } from '../mlib';
-import { createFakeDevice } from '../testing/fakeDevice';
-import { getJson, type RequestOptions } from '../platform/http';
-import { createGetPoiData, createSortFolders } from '../services';
+import { getJson } from '../platform/http';
+import { createServices } from '../services/createServices';
 import { createSharedData, type SharedData } from '../services/store';
+import { createFakeDevice } from '../testing/fakeDevice';
 import { loadController } from './loadController';
 
 let server: FastifyInstance;
@@ -20,9 +21,10 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Requests go to the in-process map server, whatever host the address names. */
-const toServer: RequestOptions = {
-  fetchImpl: async (input, init) => {
+/** Requests go to the in-process map server, whatever host the address names, except refused ones. */
+function toServer(refused: string | undefined): typeof fetch {
+  return async (input, init) => {
+    if (String(input) === refused) throw new TypeError('fetch failed');
     const url = new URL(String(input));
     const answer = await server.inject({
       method: (init?.method ?? 'GET') as 'GET',
@@ -33,29 +35,28 @@ const toServer: RequestOptions = {
       status: answer.statusCode,
       headers: answer.headers as Record<string, string>,
     });
-  },
-};
+  };
+}
 
-function buildLoad(store: SharedData) {
+const licenseListAddress = 'http://app.test/licenses.json';
+
+/** The load screen over services built as the app builds them; the licence list is the test's own. */
+function buildLoad(store: SharedData, refused?: string) {
   const goHome = vi.fn();
+  const fetchImpl = toServer(refused);
+  const services = createServices(store, createFakeDevice({ platformNames: ['browser'] }), {
+    fetchImpl,
+    getJson: async (address) =>
+      address === licenseListAddress && refused !== licenseListAddress
+        ? { licenses: [{ name: 'vue', type: 'MIT', text: 'MIT' }] }
+        : getJson(address, { fetchImpl }),
+    licenseListAddress: () => licenseListAddress,
+  });
   const controller = new loadController({
+    ...services,
     store,
-    device: createFakeDevice({ platformNames: ['browser'] }),
-    getPoiData: createGetPoiData(store, {
-      readPointList: (mapID) => functions.getPoiXML(mapID, toServer),
-      readJson: (address) => getJson(address, toServer),
-    }),
-    sortFolders: createSortFolders(store),
-    feeds: {
-      ...functions,
-      processFolderXML: (mapID) => functions.processFolderXML(mapID, toServer),
-      processGroupXML: (mapID) => functions.processGroupXML(mapID, toServer),
-      processSubmapXML: (mapID) => functions.processSubmapXML(mapID, toServer),
-    },
-    getJson: async () => ({ licenses: [{ name: 'vue', type: 'MIT', text: 'MIT' }] }),
-    licenseListAddress: () => 'licenses.json',
+    device: services.device,
     goHome,
-    browserOnline: () => true,
     log: () => {},
   });
   return { controller, goHome };
@@ -119,5 +120,25 @@ describe('the load sequence over the sample map', () => {
       );
     }
     expect(oldPoints.some((point) => store.points.includes(point))).toBe(false);
+  });
+});
+
+describe('a document that cannot be reached', () => {
+  const mapID = createSharedData().mapID;
+  it.each([
+    ['point list', poiListUrl(mapID)],
+    ['app data', appDataUrl(mapID)],
+    ['folder list', folderListUrl(mapID)],
+    ['group list', groupListUrl(mapID)],
+    ['submap list', submapListUrl(mapID)],
+    ['licence list', licenseListAddress],
+  ])('stops the load with one sentence naming the %s', async (document, address) => {
+    const { controller, goHome } = buildLoad(createSharedData(), address);
+    await controller.enter();
+    expect(controller.failure).toBe(
+      `The ${document} could not be read: could not reach ${address} (fetch failed).`,
+    );
+    expect(controller.busy).toBe(false);
+    expect(goHome).not.toHaveBeenCalled();
   });
 });

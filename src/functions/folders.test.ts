@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { folderListUrl } from '../app/addresses';
 import type { mFolder, mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders, type XmlReader } from '../testing/xmlReaders';
-import { getFolderDataByGUID, listFoldersByGUID, processFolderList, processFolderXML } from './folders';
+import { getFolderDataByGUID, listFoldersByGUID, processFolderList } from './folders';
 import { listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
 import { findRootElement } from '../mlib/textRules';
-import { answering } from '../testing/answers';
 
 const guids = (folders: readonly (mFolder | undefined)[]) =>
   folders.map((folder) => folder?.attributes.get('guid'));
@@ -175,23 +173,5 @@ describe('finding folders', () => {
     expect(log.mock.calls).toEqual([
       ['Folder requested by GUID (7) but no list was given within which to search.'],
     ]);
-  });
-});
-
-describe('the folder list document', () => {
-  it('reads the map’s folder list address', async () => {
-    const server = answering('<folderList><folder guid="f"/></folderList>', null);
-    expect(guids(await processFolderXML('m1', server))).toEqual(['f']);
-    expect(server.requested).toEqual([folderListUrl('m1')]);
-  });
-
-  it.each([
-    ['a body declared as text/plain', '<folderList/>', 'text/plain', 'the answer is not an XML document'],
-    ['a truncated body', '<folderList><folder>', 'text/xml', 'the answer is not an XML document'],
-    ['a document without its root', '<FolderList/>', 'text/xml', 'it has no folderList element'],
-  ])('rejects %s, saying why', async (_case, body, type, reason) => {
-    await expect(processFolderXML('m1', answering(body, type))).rejects.toThrow(
-      `The folder list could not be read: ${reason}.`,
-    );
   });
 });

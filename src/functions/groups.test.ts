@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { groupListUrl } from '../app/addresses';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
-import {
-  getPointsInGroupByGroupGUID,
-  listGroupsByMasterPointGUID,
-  processGroupList,
-  processGroupXML,
-} from './groups';
+import { getPointsInGroupByGroupGUID, listGroupsByMasterPointGUID, processGroupList } from './groups';
 import { processPoiXML } from './points';
 import { findRootElement } from '../mlib/textRules';
-import { answering } from '../testing/answers';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,38 +71,5 @@ describe('groups', () => {
     expect(log.mock.calls).toEqual([
       ['ERROR: No group GUID was specified in order to find the points in it.'],
     ]);
-  });
-});
-
-describe('the group list document', () => {
-  it('reads the map’s group list address', async () => {
-    const server = answering('<groupList><group guid="g"/></groupList>');
-    expect(await processGroupXML('m1', server)).toHaveLength(1);
-    expect(server.requested).toEqual([groupListUrl('m1')]);
-  });
-
-  it.each([
-    [
-      'an HTML error page',
-      '<html><body>Error</body></html>',
-      'text/html',
-      'The group list is not an XML document: the map has no groups.',
-    ],
-    [
-      'a broken body',
-      '<groupList><group>',
-      'text/xml',
-      'The group list is not an XML document: the map has no groups.',
-    ],
-    [
-      'a document without its root',
-      '<error/>',
-      'text/xml',
-      'The group list has no groupList element: the map has no groups.',
-    ],
-  ])('gives an empty list and one diagnostic line for %s', async (_case, body, type, line) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await processGroupXML('m1', answering(body, type))).toEqual([]);
-    expect(log.mock.calls).toEqual([[line]]);
   });
 });

@@ -1,19 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ELEMENT_NODE, type XmlNode } from '../platform/xml';
+import { refusedAddress, useAnswerServer, type CannedAnswer } from '../testing/httpServer';
 import { loadXMLDoc } from './loadXMLDoc';
 
-interface Answer {
-  status?: number;
-  type?: string;
-  body?: Buffer | string;
-  /** Sends the head and the first bytes, then stalls. */
-  stall?: boolean;
-}
-
-// Each path names its answer; the server records the headers of every request.
-const answers: Record<string, Answer> = {
+const answers: Record<string, CannedAnswer> = {
   '/xml': { type: 'text/xml', body: '<poiList><poi guid="1"/></poiList>' },
   '/untyped': { body: '<poiList/>' },
   '/svg': { type: 'image/svg+xml', body: '<svg/>' },
@@ -38,30 +28,7 @@ const answers: Record<string, Answer> = {
   '/slow': { type: 'text/xml', body: '<poiList>', stall: true },
 };
 
-let server: Server;
-let base = '';
-const seenHeaders: IncomingHttpHeaders[] = [];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    seenHeaders.push(request.headers);
-    const answer = answers[request.url ?? ''] ?? { status: 404 };
-    response.statusCode = answer.status ?? 200;
-    if (answer.type) response.setHeader('Content-Type', answer.type);
-    if (answer.stall) {
-      response.write(answer.body ?? '');
-      return;
-    }
-    response.end(answer.body ?? '');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const server = useAnswerServer(answers);
 
 const rootOf = (document: XmlNode | undefined): XmlNode | undefined =>
   document && Array.from(document.childNodes).find((node) => node.nodeType === ELEMENT_NODE);
@@ -76,7 +43,7 @@ describe('fetching an XML document', () => {
     ['an error status with an XML body', '/404-xml', 'error'],
     ['a server error with an XML body', '/500-xml', 'poiList'],
   ])('gives the document for %s', async (_case, path, root) => {
-    expect(rootOf(await loadXMLDoc(base + path))?.nodeName).toBe(root);
+    expect(rootOf(await loadXMLDoc(server.base + path))?.nodeName).toBe(root);
   });
 
   it.each([
@@ -87,7 +54,7 @@ describe('fetching an XML document', () => {
     ['a body that is not well-formed', '/broken'],
     ['a truncated body', '/truncated'],
   ])('gives no document for %s', async (_case, path) => {
-    expect(await loadXMLDoc(base + path)).toBeUndefined();
+    expect(await loadXMLDoc(server.base + path)).toBeUndefined();
   });
 
   it.each([
@@ -95,17 +62,16 @@ describe('fetching an XML document', () => {
     ['the encoding of the XML declaration', '/latin1-declared'],
     ['the response charset before the declaration', '/header-over-declaration'],
   ])('decodes by %s', async (_case, path) => {
-    expect(textOf(await loadXMLDoc(base + path))).toBe('Café');
+    expect(textOf(await loadXMLDoc(server.base + path))).toBe('Café');
   });
 
   it('decodes as UTF-8 when nothing declares an encoding', async () => {
-    expect(textOf(await loadXMLDoc(`${base}/utf8`))).toBe('Café ✓');
+    expect(textOf(await loadXMLDoc(`${server.base}/utf8`))).toBe('Café ✓');
   });
 
   it('sends a plain GET with no cache-defeating headers', async () => {
-    seenHeaders.length = 0;
-    await loadXMLDoc(`${base}/xml`);
-    const headers = seenHeaders[0]!;
+    await loadXMLDoc(`${server.base}/xml`);
+    const headers = server.requests.at(-1)!;
     expect(headers['if-modified-since']).toBeUndefined();
     expect(headers['pragma']).toBeUndefined();
     expect(headers['cache-control']).toBeUndefined();
@@ -113,15 +79,12 @@ describe('fetching an XML document', () => {
   });
 
   it('rejects, naming the address, when no answer comes within the time limit', async () => {
-    const address = `${base}/slow`;
+    const address = `${server.base}/slow`;
     await expect(loadXMLDoc(address, { timeoutMs: 150 })).rejects.toThrow(address);
   });
 
   it('rejects, naming the address, when the connection is refused', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const address = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/poiList.xml`;
-    await new Promise((resolve) => closed.close(resolve));
+    const address = await refusedAddress('/poiList.xml');
     await expect(loadXMLDoc(address)).rejects.toThrow(address);
   });
 });

@@ -1,5 +1,6 @@
 // Fetches one XML document of the map server. The request goes out as a plain GET with no added
 // headers (the platform's ordinary caching applies) and does not block: callers await it in turn.
+import { readFailure } from '../platform/errorText';
 import { fetchWithTimeout, type RequestOptions } from '../platform/http';
 import { parseXmlResponseBody, type XmlDocument, type XmlNode } from '../platform/xml';
 import { findRootElement } from '../mlib/textRules';
@@ -40,9 +41,7 @@ async function loadFeedRoot(
   try {
     document = await loadXMLDoc(address, options);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    const lowered = reason.charAt(0).toLowerCase() + reason.slice(1);
-    throw new Error(`The ${feed.name} could not be read: ${lowered}`, { cause: error });
+    throw readFailure(feed.name, error);
   }
   if (!document) return { missing: 'document' };
   const root = findRootElement(document, feed.rootName);
@@ -59,7 +58,7 @@ export async function loadRequiredFeedRoot(
   if ('root' in found) return found.root;
   const why =
     found.missing === 'document' ? 'the answer is not an XML document' : `it has no ${feed.rootName} element`;
-  throw new Error(`The ${feed.name} could not be read: ${why}.`);
+  throw readFailure(feed.name, why);
 }
 
 /**

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { poiListUrl } from '../app/addresses';
 import { AttributedValue, MenuButton, type mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
-import { getPointByGUID, getPoiXML, listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
-import { answering } from '../testing/answers';
+import { getPointByGUID, listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
 
 const pointsOf = (pois: string): mPoint[] => processPoiXML(parseXmlText(`<poiList>${pois}</poiList>`)!)!;
 const onePoint = (content: string, attributes = ''): mPoint =>
@@ -197,23 +195,6 @@ describe('the point list document', () => {
 
   it('gives an empty list for a root without points', () => {
     expect(processPoiXML(parseXmlText('<poiList><!--none--></poiList>')!)).toEqual([]);
-  });
-
-  it('reads the map’s point list address', async () => {
-    const server = answering('<poiList><poi guid="1"/></poiList>');
-    const points = await getPoiXML('m1', server);
-    expect(points.map((point) => point.getGuid())).toEqual(['1']);
-    expect(server.requested).toEqual([poiListUrl('m1')]);
-  });
-
-  it.each([
-    ['an HTML page', '<html><body>Not Found</body></html>', 'text/html', 'the answer is not an XML document'],
-    ['an empty body', '', 'text/xml', 'the answer is not an XML document'],
-    ['a document without its root', '<error>404</error>', 'application/xml', 'it has no poiList element'],
-  ])('rejects %s, saying why', async (_case, body, type, reason) => {
-    await expect(getPoiXML('m1', answering(body, type))).rejects.toThrow(
-      `The point list could not be read: ${reason}.`,
-    );
   });
 });
 

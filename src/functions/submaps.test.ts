@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { submapListUrl } from '../app/addresses';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
-import { getSubmapByGUID, processSubmapList, processSubmapXML } from './submaps';
+import { getSubmapByGUID, processSubmapList } from './submaps';
 import { findRootElement } from '../mlib/textRules';
-import { answering } from '../testing/answers';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,32 +50,5 @@ describe('finding a submap', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect([id('a'), id(undefined), id('A'), id('constructor')]).toEqual(['1', '2', undefined, undefined]);
     expect(log).not.toHaveBeenCalled();
-  });
-});
-
-describe('the submap list document', () => {
-  it('reads the map’s submap list address', async () => {
-    const server = answering('<submapList><submap guid="s"/></submapList>');
-    expect(await processSubmapXML('m1', server)).toHaveLength(1);
-    expect(server.requested).toEqual([submapListUrl('m1')]);
-  });
-
-  it.each([
-    [
-      'an HTML error page',
-      '<html/>',
-      'text/html',
-      'The submap list is not an XML document: the map has no submaps.',
-    ],
-    [
-      'a document without its root',
-      '<groupList/>',
-      'text/xml',
-      'The submap list has no submapList element: the map has no submaps.',
-    ],
-  ])('gives an empty list and one diagnostic line for %s', async (_case, body, type, line) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await processSubmapXML('m1', answering(body, type))).toEqual([]);
-    expect(log.mock.calls).toEqual([[line]]);
   });
 });

@@ -8,3 +8,19 @@ export function errorText(error: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/**
+ * An error as the clause that follows "… could not be read:": its message (or the text it is),
+ * without the closing full stop, and with a capital first letter lowered where it only opens a
+ * sentence ("Could not reach …" becomes "could not reach …"; "XML" stays as it is).
+ */
+export function failureClause(error: unknown): string {
+  const text = errorText(error, '').trim().replace(/\.+$/, '');
+  if (!text) return 'no reason given';
+  return /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
+}
+
+/** The failure of one document the app reads: "The folder list could not be read: it has no …." */
+export function readFailure(document: string, reason: unknown): Error {
+  return new Error(`The ${document} could not be read: ${failureClause(reason)}.`, { cause: reason });
+}

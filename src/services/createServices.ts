@@ -2,7 +2,7 @@
 // so the app builds them once over its store at start-up and tests build them over a store of their own.
 import * as feedReaders from '../functions';
 import type { Device } from '../platform/device';
-import { getJson as getJsonDocument } from '../platform/http';
+import { getJson as getJsonDocument, type RequestOptions } from '../platform/http';
 import { createFolderData, type FolderData } from './folderData';
 import { createGetPoiData, type GetPoiData } from './getPoiData';
 import { createPointData, type PointData } from './pointData';
@@ -10,8 +10,21 @@ import { createSortFolders, type SortFolders } from './sortFolders';
 import type { SharedData } from './store';
 import { createSubmapData, type SubmapData } from './submapData';
 
-/** The readers of the four map documents, with their indices and lookups. */
-export type FeedReaders = typeof feedReaders;
+/**
+ * The readers of the four map documents, with their indices and lookups; the readers that fetch
+ * send their requests through the given HTTP options.
+ */
+function bindFeedReaders(request: RequestOptions) {
+  return {
+    ...feedReaders,
+    getPoiXML: (mapID: string) => feedReaders.getPoiXML(mapID, request),
+    processFolderXML: (mapID: string) => feedReaders.processFolderXML(mapID, request),
+    processGroupXML: (mapID: string) => feedReaders.processGroupXML(mapID, request),
+    processSubmapXML: (mapID: string) => feedReaders.processSubmapXML(mapID, request),
+  };
+}
+
+export type FeedReaders = ReturnType<typeof bindFeedReaders>;
 
 export interface AppServices {
   getPoiData: GetPoiData;
@@ -29,19 +42,24 @@ export interface AppServices {
 }
 
 export interface ServiceOptions {
+  /** What every request goes out through, the XML documents' and the JSON client's; default fetch. */
+  fetchImpl?: typeof fetch;
+  /** The JSON client; by default the app's own over `fetchImpl`. */
   getJson?: (address: string) => Promise<unknown>;
   licenseListAddress?: () => string;
 }
 
 export function createServices(store: SharedData, device: Device, options: ServiceOptions = {}): AppServices {
-  const getJson = options.getJson ?? ((address: string) => getJsonDocument(address));
+  const request: RequestOptions = options.fetchImpl ? { fetchImpl: options.fetchImpl } : {};
+  const getJson = options.getJson ?? ((address: string) => getJsonDocument(address, request));
+  const feeds = bindFeedReaders(request);
   return {
-    getPoiData: createGetPoiData(store, { readJson: getJson }),
+    getPoiData: createGetPoiData(store, { readPointList: feeds.getPoiXML, readJson: getJson }),
     sortFolders: createSortFolders(store),
     pointData: createPointData(store),
     folderData: createFolderData(store),
     submapData: createSubmapData(store),
-    feeds: feedReaders,
+    feeds,
     getJson,
     // The licence list travels with the app, beside its page.
     licenseListAddress: options.licenseListAddress ?? (() => new URL('licenses.json', document.baseURI).href),

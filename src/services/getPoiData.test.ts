@@ -44,12 +44,12 @@ describe('point-data retrieval', () => {
     ['no "data" member', { other: 1 }],
     ['a "data" member that is not an object', { data: [1, 2] }],
     ['a body that is not an object', null],
-  ])('delivers an absent app data for %s', async (_case, body) => {
+  ])('fails, saying the app data has no data member, for %s', async (_case, body) => {
     const service = createGetPoiData(createSharedData(), {
       readPointList: async () => [],
       readJson: async () => body,
     });
-    expect((await service.get()).appData).toBeUndefined();
+    expect(await failureOf(service.get())).toBe('The app data could not be read: it has no data member.');
   });
 
   it('passes the point list’s failure on and sends no app-data request', async () => {
@@ -76,7 +76,7 @@ describe('point-data retrieval', () => {
       () => new Response(new TextEncoder().encode('<html/>')),
       'did not answer with a JSON document',
     ],
-    ['no answer at all', () => Promise.reject(new TypeError('fetch failed')), 'Could not reach'],
+    ['no answer at all', () => Promise.reject(new TypeError('fetch failed')), 'could not reach'],
   ])('fails, naming the app data, on %s', async (_case, answer, reason) => {
     vi.stubGlobal(
       'fetch',

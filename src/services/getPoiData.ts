@@ -2,8 +2,8 @@
 import { appDataUrl } from '../app/addresses';
 import { getPoiXML, listPointsByGUID } from '../functions';
 import type { mPoint } from '../mlib';
+import { readFailure } from '../platform/errorText';
 import { getJson } from '../platform/http';
-import { reasonOf } from './results';
 import type { SharedData } from './store';
 import type { AppData, PoiDataRecord } from './types';
 
@@ -28,7 +28,8 @@ export interface GetPoiData {
   /**
    * Reads the point list completely, then requests the app data. Rejects with the point list's own
    * failure, or with "The app data could not be read: ..." when that request fails (an error
-   * status, no answer within the time limit, a body that is not JSON).
+   * status, no answer within the time limit, a body that is not JSON) or the document has no
+   * "data" object.
    */
   get(): Promise<PoiDataRecord>;
 }
@@ -47,9 +48,13 @@ export function createGetPoiData(
       try {
         body = await readJson(appDataUrl(mapID));
       } catch (error) {
-        throw new Error(`The app data could not be read: ${reasonOf(error)}.`);
+        throw readFailure('app data', error);
       }
-      return { points, pointsGUID, appData: appDataOf(body) };
+      // Without its "data" object the document names no featured categories and no events: the
+      // load stops there rather than opening an empty home screen.
+      const appData = appDataOf(body);
+      if (!appData) throw readFailure('app data', 'it has no data member');
+      return { points, pointsGUID, appData };
     },
   };
 }

@@ -10,7 +10,7 @@ export interface SharedData {
   readonly appID: string;
   points: mPoint[];
   pointsByGUID: Map<string, mPoint>;
-  /** Undefined when the app-data document had no "data" member. */
+  /** The "data" object of the app-data document (a document without one stops the load). */
   appData: AppData | undefined;
   folders: mFolder[];
   foldersByGUID: Map<string, mFolder>;

@@ -45,5 +45,5 @@ export interface LicenseEntry {
 export interface PoiDataRecord {
   points: mPoint[];
   pointsGUID: Map<string, mPoint>;
-  appData: AppData | undefined;
+  appData: AppData;
 }
