@@ -44,6 +44,18 @@ describe('the frame’s actions', () => {
       'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
       '_blank',
     ],
+    [
+      'an unlisted Vimeo video opens with its key',
+      ['openVideo', 'Vimeo', '123456/abcdef'],
+      'https://vimeo.com/123456/abcdef',
+      '_blank',
+    ],
+    [
+      'a YouTube video keeps its start time',
+      ['openVideo', 'YouTube', 'abc&t=42'],
+      'https://www.youtube.com/watch?v=abc&t=42',
+      '_blank',
+    ],
   ])('%s', async (_what, frameCall, url, target) => {
     await call(...frameCall);
     await expect.poll(() => session().opened()).toEqual([{ url, target }]);
@@ -84,6 +96,28 @@ describe('the frame’s actions', () => {
 
 describe('home sliders', () => {
   const session = useSessionOnHome();
+
+  /** Drags the mouse sideways from (x, y) by `distance` pixels. */
+  async function dragSideways(x: number, y: number, distance: number): Promise<void> {
+    const { page } = session();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 20; step <= distance; step += 20) await page.mouse.move(x + step, y);
+    await page.mouse.up();
+  }
+
+  it('a sideways drag from the middle of the content opens the side menu, but not one on a slider', async () => {
+    const { page } = session();
+    const slider = page.getByTestId('home-section-2').getByTestId('home-slider');
+    const box = (await slider.boundingBox())!;
+    await dragSideways(box.x + box.width / 2 - 60, box.y + box.height / 2, 140);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+
+    const banner = (await page.locator('.home-banner').boundingBox())!;
+    await dragSideways(banner.x + banner.width / 2, banner.y + banner.height / 2, 160);
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/menu-dragged-open.png' });
+  });
 
   it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {
     const { page } = session();

@@ -24,14 +24,8 @@ const build = (slots: FeaturedCategory[] | undefined) => {
     for (const p of slot.points) if (p) store.pointsByGUID.set(p.attributes.get('guid')!, p);
   const appNavigator = new AppNavigator(routeTable);
   const frame = { scanCode: vi.fn() } as unknown as FrameActions;
-  const launchSlider = vi.fn();
-  const controller = new homeController({
-    store,
-    frame,
-    href: (s, p) => appNavigator.href(s, p),
-    launchSlider,
-  });
-  return { controller, frame, launchSlider };
+  const controller = new homeController({ store, frame, href: (s, p) => appNavigator.href(s, p) });
+  return { controller, frame };
 };
 
 describe('label cut', () => {
@@ -95,12 +89,9 @@ describe('home sections', () => {
     expect(controller.sections[0]?.items.map((item) => item.key)).toEqual(['0:7', '2:7']);
   });
 
-  it('hands each rendered slider to the carousel and the QR button to the frame', () => {
-    const { controller, frame, launchSlider } = build(undefined);
-    const slider = {} as HTMLElement;
-    controller.sliderRendered(slider);
+  it('hands the QR button to the frame', () => {
+    const { controller, frame } = build(undefined);
     controller.scanCode();
-    expect(launchSlider).toHaveBeenCalledWith(slider, frame);
     expect(frame.scanCode).toHaveBeenCalledTimes(1);
   });
 });

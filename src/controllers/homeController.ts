@@ -32,16 +32,10 @@ export interface HomeSection {
   items: HomeItem[];
 }
 
-export type CarouselLauncher = (
-  slider: HTMLElement,
-  frame: Pick<FrameActions, 'disableDragMenu' | 'enableDragMenu'>,
-) => void;
-
 export interface HomeControllerDeps {
   store: Pick<SharedData, 'featuredPoints' | 'pointsByGUID' | 'mapID'>;
   frame: FrameActions;
   href(state: string, params: Params): string;
-  launchSlider: CarouselLauncher;
 }
 
 export class homeController {
@@ -66,11 +60,6 @@ export class homeController {
 
   scanCode(): void {
     this.deps.frame.scanCode();
-  }
-
-  /** A slider has rendered its last item: it becomes a carousel. */
-  sliderRendered(slider: HTMLElement): void {
-    this.deps.launchSlider(slider, this.deps.frame);
   }
 
   private section(category: FeaturedCategory, slot: number): HomeSection {

@@ -87,14 +87,31 @@ describe('launchBrowser', () => {
 describe('videos and the web map', () => {
   it.each([
     ['YouTube', 'abc123', 'https://www.youtube.com/watch?v=abc123'],
-    ['YouTube', 'a&list=x#t', 'https://www.youtube.com/watch?v=a%26list%3Dx%23t'],
+    ['YouTube', 'abc&t=42', 'https://www.youtube.com/watch?v=abc&t=42'],
     ['Vimeo', '76979871', 'https://vimeo.com/76979871'],
-    ['Vimeo', '../evil?x', 'https://vimeo.com/..%2Fevil%3Fx'],
+    ['Vimeo', '123456/abcdef', 'https://vimeo.com/123456/abcdef'],
     ['Video', 'https://cdn.example/clip.mp4', 'https://cdn.example/clip.mp4'],
   ])('%s %s opens %s in the system browser', (type, value, expected) => {
     const { device, frame } = build();
     frame.openVideo(type, value);
     expect(device.opened.map((o) => [o.url, o.target])).toEqual([[expected, '_system']]);
+  });
+
+  it.each([
+    ['YouTube', '@evil.example/x', 'www.youtube.com'],
+    ['Vimeo', '@evil.example/x', 'vimeo.com'],
+    ['Vimeo', '\\\\evil.example', 'vimeo.com'],
+  ])('%s %j stays on its site', (type, value, host) => {
+    const { device, frame } = build();
+    frame.openVideo(type, value);
+    expect(new URL(device.opened[0]!.url).host).toBe(host);
+  });
+
+  it('a Video value with a scheme that may not open gets the "Invalid URL" alert', () => {
+    const { device, frame } = build();
+    frame.openVideo('Video', 'javascript:alert("http")');
+    expect(device.opened).toEqual([]);
+    expect(device.alerts).toEqual([invalidUrl]);
   });
 
   it('a video of another type beeps and shows "Invalid URL"', () => {
@@ -170,6 +187,19 @@ describe('scanCode', () => {
 });
 
 describe('navigation actions', () => {
+  it.each([
+    ['home', '#/app/home'],
+    ['webmap', undefined],
+    ['calendar', '#/app/calendar'],
+    ['categories', '#/app/categories/'],
+    ['about', '#/app/about'],
+    ['desktop', '#/app/desktop'],
+    ['aboutPinvale', '#/app/aboutPinvale'],
+  ])('menu item "%s" leads to %s', (id, address) => {
+    const { frame } = build();
+    expect(frame.itemAddress(menuItems.find((item) => item.id === id)!)).toBe(address);
+  });
+
   it('menu items start a new history; goHome clears it', () => {
     const { frame, appNavigator, menu } = build();
     appNavigator.go('app.detail', { aId: '1' });

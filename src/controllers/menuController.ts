@@ -1,17 +1,9 @@
 // The side-menu frame: the menu's items and refresh, and the actions every screen inside the frame
 // can call (open an address, scan a QR code, open a video or the web map, go home, reload, and block
 // or allow opening the menu by dragging).
-import {
-  archiveOutline,
-  calendarOutline,
-  desktopOutline,
-  homeOutline,
-  informationCircleOutline,
-  locationOutline,
-  mapOutline,
-} from 'ionicons/icons';
 import { pointWebMapUrl, webMapMobileUrl } from '../app/addresses';
 import { homeState, startState } from '../app/states';
+import type { Params } from '../navigation/addresses';
 import type { AppNavigator } from '../navigation/navigator';
 import type { Device, InAppBrowserOptions } from '../platform/device';
 import { errorText } from '../platform/errorText';
@@ -20,21 +12,23 @@ import type { FrameActions, LoadingOverlay, Log, SideMenuControl } from './frame
 import { ReactiveController } from './reactive';
 
 export interface MenuItem {
+  /** Names the item for the layout, which picks its icon. */
   id: string;
   text: string;
-  icon: string;
-  /** The address the item leads to; the web-map item has none and opens a browser instead. */
-  address?: string;
+  /** The screen the item leads to; the web-map item has none and opens a browser instead. */
+  state?: string;
+  params?: Params;
 }
 
 export const menuItems: readonly MenuItem[] = Object.freeze([
-  { id: 'home', text: 'Home', icon: homeOutline, address: '#/app/home' },
-  { id: 'webmap', text: 'QSR Pinvale', icon: mapOutline },
-  { id: 'calendar', text: 'Calendar', icon: calendarOutline, address: '#/app/calendar' },
-  { id: 'categories', text: 'Categories', icon: archiveOutline, address: '#/app/categories/' },
-  { id: 'about', text: 'About Us', icon: informationCircleOutline, address: '#/app/about' },
-  { id: 'desktop', text: 'About Desktop Version', icon: desktopOutline, address: '#/app/desktop' },
-  { id: 'aboutPinvale', text: 'About Pinvale', icon: locationOutline, address: '#/app/aboutPinvale' },
+  { id: 'home', text: 'Home', state: homeState },
+  { id: 'webmap', text: 'QSR Pinvale' },
+  { id: 'calendar', text: 'Calendar', state: 'app.calendar' },
+  // An empty submap: the map's top-level categories.
+  { id: 'categories', text: 'Categories', state: 'app.categories', params: { smID: '' } },
+  { id: 'about', text: 'About Us', state: 'app.about' },
+  { id: 'desktop', text: 'About Desktop Version', state: 'app.desktop' },
+  { id: 'aboutPinvale', text: 'About Pinvale', state: 'app.aboutPinvale' },
 ]);
 
 /** The in-app browser options for a platform name. */
@@ -57,12 +51,15 @@ export function isOpenableAddress(address: string): boolean {
   }
 }
 
-/** The page of a video on its site, or undefined for a type outside the three. */
+/**
+ * The page of a video on its site, or undefined for a type outside the three. The value goes in as
+ * it stands, so a Vimeo value "123456/abcdef" (an unlisted video and its key) and a YouTube value
+ * "abc&t=42" (with its start time) reach their pages; the fixed https host keeps it on its site.
+ */
 export function videoAddress(type: string | undefined, value: string | undefined): string | undefined {
   const text = value ?? '';
-  // The value is data, not address syntax: encoded, it cannot leave the query or path it belongs to.
-  if (type === 'YouTube') return `https://www.youtube.com/watch?v=${encodeURIComponent(text)}`;
-  if (type === 'Vimeo') return `https://vimeo.com/${encodeURIComponent(text)}`;
+  if (type === 'YouTube') return `https://www.youtube.com/watch?v=${text}`;
+  if (type === 'Vimeo') return `https://vimeo.com/${text}`;
   if (type === 'Video') return value;
   return undefined;
 }
@@ -72,7 +69,7 @@ export const scannerMissingText = 'QR Code scanner not available in development 
 export interface MenuControllerDeps {
   store: Pick<SharedData, 'mapID'>;
   device: Device;
-  appNavigator: Pick<AppNavigator, 'go' | 'goAddress' | 'markNextAsRoot'>;
+  appNavigator: Pick<AppNavigator, 'go' | 'href'>;
   loading: LoadingOverlay;
   menu: SideMenuControl;
   log?: Log;
@@ -107,15 +104,19 @@ export class menuController extends ReactiveController implements FrameActions {
     return this.deps.device.platformNames.includes('browser');
   }
 
+  /** The in-app address an item leads to ("#/app/calendar"); undefined for the web-map item. */
+  itemAddress(item: MenuItem): string | undefined {
+    return item.state === undefined ? undefined : this.deps.appNavigator.href(item.state, item.params);
+  }
+
   /** A menu item was chosen: the menu closes and the next screen starts a new history. */
   chooseMenuItem(item: MenuItem): void {
     this.deps.menu.close();
-    if (item.address === undefined) {
+    if (item.state === undefined) {
       this.launchBrowser(webMapMobileUrl(this.currentMap), '_blank');
       return;
     }
-    this.deps.appNavigator.markNextAsRoot();
-    this.deps.appNavigator.goAddress(item.address);
+    this.deps.appNavigator.go(item.state, item.params, { root: true });
   }
 
   launchBrowser(url: string | undefined, target: string | undefined): void {

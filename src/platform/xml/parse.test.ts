@@ -86,3 +86,56 @@ describe('the light XML tree', () => {
     expect(document).toBeDefined();
   });
 });
+
+describe('entities declared in the internal DTD subset', () => {
+  const lols = Array.from({ length: 9 }, (_, i) =>
+    `<!ENTITY lol${i + 1} "${`&lol${i};`.repeat(10)}">`.replace(/&lol0;/g, 'lol'),
+  ).join('');
+
+  // [case, document, the root's text, its attributes]
+  it.each([
+    [
+      'an entity in text and in an attribute',
+      '<!DOCTYPE poiList [<!ENTITY fest "Quayspire">]><poiList name="&fest;">Hello &fest;!</poiList>',
+      'Hello Quayspire!',
+      [['name', 'Quayspire']],
+    ],
+    [
+      'an entity built of others and of predefined ones',
+      `<!DOCTYPE r [<!ENTITY a "A"><!ENTITY b 'x &a; &amp; &lt;&#66;'>]><r>&b;</r>`,
+      'x A & <B',
+      [],
+    ],
+    [
+      'declarations among comments, other declarations and a parameter entity',
+      '<!DOCTYPE r [<!-- <!ENTITY x "no"> --><!ELEMENT r ANY><!ENTITY % p "q"><!ENTITY x "yes">' +
+        '<!ENTITY x "second">]><r>&x;</r>',
+      'yes',
+      [],
+    ],
+    [
+      'an external entity that is declared but not used',
+      '<!DOCTYPE r [<!ENTITY e SYSTEM "e.xml">]><r>ok</r>',
+      'ok',
+      [],
+    ],
+  ])('reads %s with the entities expanded', (_case, text, value, attributes) => {
+    const root = kids(parseXmlText(text)!).find((node) => node.nodeType === ELEMENT_NODE)!;
+    expect(shape(root)).toEqual([[TEXT_NODE, '#text', value]]);
+    expect(attributesOf(root)).toEqual(attributes);
+  });
+
+  it.each([
+    ['an external entity that is used', '<!DOCTYPE r [<!ENTITY e SYSTEM "file:///etc/passwd">]><r>&e;</r>'],
+    ['an entity that refers to itself', '<!DOCTYPE r [<!ENTITY a "x&b;"><!ENTITY b "&a;">]><r>&a;</r>'],
+    ['an entity whose text is markup', '<!DOCTYPE r [<!ENTITY m "<b>bold</b>">]><r>&m;</r>'],
+    ['a use of an entity that is not declared', '<!DOCTYPE r [<!ENTITY a "A">]><r>&b;</r>'],
+    ['the "billion laughs"', `<!DOCTYPE r [${lols}]><r>&lol9;</r>`],
+    [
+      'many uses of a large entity',
+      `<!DOCTYPE r [<!ENTITY big "${'x'.repeat(10_000)}">]><r>${'&big;'.repeat(200)}</r>`,
+    ],
+  ])('gives no document for %s', (_case, text) => {
+    expect(parseXmlText(text)).toBeUndefined();
+  });
+});

@@ -1,7 +1,9 @@
 // Builds the light node tree from saxes events. Adjacent character data (text and decoded
 // references) becomes one text node; CDATA sections, comments and processing instructions are nodes
-// of their own. Anything that is not well-formed XML gives no document.
+// of their own. Anything that is not well-formed XML gives no document; entities declared in the
+// internal DTD subset are expanded, within bounds (./entities).
 import { SaxesParser } from 'saxes';
+import { declaredEntities, defineEntities } from './entities';
 import {
   CDATA_SECTION_NODE,
   COMMENT_NODE,
@@ -55,6 +57,11 @@ export function parseXmlText(text: string): XmlDocument | undefined {
   parser.on('processinginstruction', ({ target, body }) => {
     flushText();
     children.push(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, target, body));
+  });
+  // Entities declared in the internal DTD subset are expanded where they are used, as a DOM parser
+  // does; saxes reports the DOCTYPE before any content, so the table is ready for the first use.
+  parser.on('doctype', (doctype) => {
+    defineEntities(parser.ENTITIES, declaredEntities(doctype));
   });
   // Without namespace processing saxes hands over each attribute as a fresh { name, value }.
   parser.on('attribute', (attribute) => {
