@@ -116,6 +116,9 @@ describe('home sliders', () => {
     const banner = (await page.locator('.home-banner').boundingBox())!;
     await dragSideways(banner.x + banner.width / 2, banner.y + banner.height / 2, 160);
     await page.locator('ion-menu.show-menu').waitFor();
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/menu-dragged-open.png' });
   });
 

@@ -90,6 +90,12 @@ describe('start-up', () => {
       'error-html',
       'The app data could not be read',
     ],
+    [
+      'app data without its "data" object',
+      '/quayspire/data/appData.json',
+      'wrong-root',
+      'The app data could not be read: it has no data member.',
+    ],
   ])(
     '%s: the load screen names the failed document, and Try Again recovers',
     async (_what, path, fault, text) => {
