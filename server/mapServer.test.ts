@@ -104,11 +104,13 @@ describe('map addresses', () => {
     expect(String(response.headers['access-control-allow-methods'])).toMatch(/GET.*POST|POST.*GET/);
   });
 
-  it('lets every answer be read cross-origin', async () => {
-    for (const url of ['/quayspire/data/poiList.xml', '/quayspire/data/photos/lighthouse.png', '/nothing']) {
-      const response = await app.inject({ url, headers: { origin: 'http://127.0.0.1:5173' } });
-      expect(response.headers['access-control-allow-origin']).toBe('*');
-    }
+  it.each([
+    ['a document', '/quayspire/data/poiList.xml'],
+    ['a photo', '/quayspire/data/photos/lighthouse.png'],
+    ['a missing file', '/nothing'],
+  ])('lets %s be read cross-origin', async (_case, url) => {
+    const response = await app.inject({ url, headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 });
 

@@ -91,9 +91,9 @@ describe('sample map documents', () => {
         ),
       ),
     );
-    for (const type of ['Website', 'HTML', 'YouTube', 'Vimeo', 'Video', 'Podcast', 'website']) {
-      expect(types).toContain(type);
-    }
+    expect([...types]).toEqual(
+      expect.arrayContaining(['Website', 'HTML', 'YouTube', 'Vimeo', 'Video', 'Podcast', 'website']),
+    );
   });
 
   it('has a real file for every photo and document, and no file that nothing names', () => {

@@ -145,7 +145,17 @@ describe('in-app links', () => {
   };
   const anchor = (href: string, target = '') => ({ localName: 'a', target, getAttribute: () => href });
 
-  it('moves through the appNavigator for "#/" links only, and leaves modified clicks to the browser', () => {
+  it.each([
+    [
+      'an in-app "#/" link moves through the navigator',
+      [{ localName: 'span' }, anchor('#/app/detail/7')],
+      {},
+      true,
+    ],
+    ['a link to another site is left to the browser', [anchor('https://example.com')], {}, false],
+    ['an in-app link with a target is left to the browser', [anchor('#/app/about', '_blank')], {}, false],
+    ['a click with a modifier key is left to the browser', [anchor('#/app/about')], { ctrlKey: true }, false],
+  ])('%s', (_case, path, extra, moves) => {
     const appNavigator = new AppNavigator(routeTable);
     appNavigator.go('intro');
     appNavigator.go('app.home');
@@ -154,17 +164,9 @@ describe('in-app links', () => {
       addEventListener: (_type: string, listener: (event: MouseEvent) => void) => (onClick = listener),
       removeEventListener: () => {},
     } as unknown as Document);
-    const cases = [
-      { path: [{ localName: 'span' }, anchor('#/app/detail/7')], moves: true },
-      { path: [anchor('https://example.com')], moves: false },
-      { path: [anchor('#/app/about', '_blank')], moves: false },
-      { path: [anchor('#/app/about')], extra: { ctrlKey: true }, moves: false },
-    ];
-    for (const { path, extra, moves } of cases) {
-      const { event, prevented } = click(path, extra);
-      onClick(event);
-      expect(prevented()).toBe(moves);
-    }
-    expect(appNavigator.shown?.params).toEqual({ aId: '7' });
+    const { event, prevented } = click(path, extra);
+    onClick(event);
+    expect(prevented()).toBe(moves);
+    expect(appNavigator.shown?.route.state).toBe(moves ? 'app.detail' : 'app.home');
   });
 });
