@@ -1,6 +1,6 @@
 // The folder list reader, the index of top-level folders and the search of the whole tree.
 import { folderListUrl } from '../app/addresses';
-import { forEachChildElement, indexByAttribute, mFolder, type PointLookup } from '../mlib';
+import { indexByAttribute, mFolder, readChildElements, type PointLookup } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadRequiredFeedRoot } from './loadXMLDoc';
@@ -21,14 +21,11 @@ export async function processFolderXML(mapID: string, options: RequestOptions = 
  * Listed points are linked through `findPoint`, by default the program-wide point index.
  */
 export function processFolderList(root: XmlNode, findPoint: PointLookup = getPointByGUID): mFolder[] {
-  const folders: mFolder[] = [];
-  forEachChildElement(root, (child) => {
-    if (child.nodeName !== 'folder') return;
+  return readChildElements(root, 'folder', (element) => {
     const folder = new mFolder();
-    folder.loadFromXMLNode(child, undefined, findPoint);
-    folders.push(folder);
+    folder.loadFromXMLNode(element, undefined, findPoint);
+    return folder;
   });
-  return folders;
 }
 
 /** The given folders by `guid` (sub-folders are not entered); a later duplicate wins. */

@@ -4,7 +4,7 @@ import { mGroup, type mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { forEachChildElement, indexByAttribute } from '../mlib/textRules';
+import { indexByAttribute, readChildElements } from '../mlib/textRules';
 
 /**
  * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,
@@ -19,14 +19,11 @@ export async function processGroupXML(mapID: string, options: RequestOptions = {
 
 /** One new group per direct `group` child of the root, in document order. */
 export function processGroupList(root: XmlNode): mGroup[] {
-  const groups: mGroup[] = [];
-  forEachChildElement(root, (child) => {
-    if (child.nodeName !== 'group') return;
+  return readChildElements(root, 'group', (element) => {
     const group = new mGroup();
-    group.loadFromXMLNode(child);
-    groups.push(group);
+    group.loadFromXMLNode(element);
+    return group;
   });
-  return groups;
 }
 
 /** The groups by `masterPoint`; a later group with the same master point wins. */

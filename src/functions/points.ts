@@ -4,7 +4,7 @@ import { mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadRequiredFeedRoot } from './loadXMLDoc';
-import { findRootElement, forEachChildElement, indexByAttribute } from '../mlib/textRules';
+import { findRootElement, indexByAttribute, readChildElements } from '../mlib/textRules';
 
 export { getPointByGUID, setPointsByGUID } from './pointIndex';
 
@@ -29,14 +29,11 @@ export function processPoiXML(document: XmlNode): mPoint[] | undefined {
 
 /** One new point per direct `poi` child of the root, in document order. */
 export function processPoiList(root: XmlNode): mPoint[] {
-  const points: mPoint[] = [];
-  forEachChildElement(root, (child) => {
-    if (child.nodeName !== 'poi') return;
+  return readChildElements(root, 'poi', (element) => {
     const point = new mPoint();
-    point.loadFromXMLNode(child);
-    points.push(point);
+    point.loadFromXMLNode(element);
+    return point;
   });
-  return points;
 }
 
 /** The points by `guid`; of two with the same GUID the later one wins. */

@@ -4,7 +4,7 @@ import { mSubmap, submapAttributeNames } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
 import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { forEachChildElement } from '../mlib/textRules';
+import { readChildElements } from '../mlib/textRules';
 
 /**
  * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,
@@ -19,11 +19,7 @@ export async function processSubmapXML(mapID: string, options: RequestOptions = 
 
 /** One submap per direct `submap` child of the root, in document order. */
 export function processSubmapList(root: XmlNode): mSubmap[] {
-  const submaps: mSubmap[] = [];
-  forEachChildElement(root, (child) => {
-    if (child.nodeName === 'submap') submaps.push(getSubmapData(child));
-  });
-  return submaps;
+  return readChildElements(root, 'submap', getSubmapData);
 }
 
 /** A new submap holding those of its nine known attributes that the element has. */

@@ -9,6 +9,7 @@ export {
   findRootElement,
   captureAttributes,
   forEachChildElement,
+  readChildElements,
   isElement,
   textValue,
   firstNodeValue,

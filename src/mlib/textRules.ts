@@ -37,6 +37,15 @@ export function forEachChildElement(element: XmlNode, visit: (child: XmlNode) =>
   }
 }
 
+/** One record per direct child element named `name`, made by `read`, in document order. */
+export function readChildElements<R>(parent: XmlNode, name: string, read: (element: XmlNode) => R): R[] {
+  const records: R[] = [];
+  forEachChildElement(parent, (child) => {
+    if (child.nodeName === name) records.push(read(child));
+  });
+  return records;
+}
+
 /**
  * The text value of an element: undefined when it has no children (nothing is recorded); the run of
  * text and CDATA that begins it, joined; or else its first child's own value (a comment's text, a
