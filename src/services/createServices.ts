@@ -61,8 +61,8 @@ export function createServices(store: SharedData, device: Device, options: Servi
     submapData: createSubmapData(store),
     feeds,
     getJson,
-    // The licence list travels with the app, beside its page.
-    licenseListAddress: options.licenseListAddress ?? (() => new URL('licenses.json', document.baseURI).href),
+    // The licence list travels with the app, beside its page: fetch resolves the address against it.
+    licenseListAddress: options.licenseListAddress ?? (() => 'licenses.json'),
     device,
   };
 }
