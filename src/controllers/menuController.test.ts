@@ -196,8 +196,17 @@ describe('navigation actions', () => {
     ['desktop', '#/app/desktop'],
     ['aboutPinvale', '#/app/aboutPinvale'],
   ])('menu item "%s" leads to %s', (id, address) => {
-    const { frame } = build();
-    expect(frame.itemAddress(menuItems.find((item) => item.id === id)!)).toBe(address);
+    const { frame, appNavigator, device } = build();
+    appNavigator.go('app.detail', { aId: '1' });
+    frame.chooseMenuItem(menuItems.find((item) => item.id === id)!);
+    const shown = appNavigator.shown!;
+    if (address === undefined) {
+      expect(shown.route.state).toBe('app.detail');
+      expect(device.opened).toHaveLength(1);
+    } else {
+      expect(appNavigator.href(shown.route.state, shown.params)).toBe(address);
+      expect(appNavigator.canGoBack).toBe(false);
+    }
   });
 
   it('menu items start a new history; goHome clears it', () => {

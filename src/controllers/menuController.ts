@@ -69,7 +69,7 @@ export const scannerMissingText = 'QR Code scanner not available in development 
 export interface MenuControllerDeps {
   store: Pick<SharedData, 'mapID'>;
   device: Device;
-  appNavigator: Pick<AppNavigator, 'go' | 'href'>;
+  appNavigator: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
   menu: SideMenuControl;
   log?: Log;
@@ -102,11 +102,6 @@ export class menuController extends ReactiveController implements FrameActions {
 
   private get inBrowser(): boolean {
     return this.deps.device.platformNames.includes('browser');
-  }
-
-  /** The in-app address an item leads to ("#/app/calendar"); undefined for the web-map item. */
-  itemAddress(item: MenuItem): string | undefined {
-    return item.state === undefined ? undefined : this.deps.appNavigator.href(item.state, item.params);
   }
 
   /** A menu item was chosen: the menu closes and the next screen starts a new history. */
