@@ -107,6 +107,8 @@ describe('start-up', () => {
       await failure.waitFor();
       expect(await failure.innerText()).toContain(text);
       expect(page.url()).not.toContain('#/app/home');
+      await page.getByTestId('try-again').waitFor();
+      await page.screenshot({ path: `e2e/artifacts/load-failure-${path.split('/').pop()}-${fault}.png` });
 
       await clearFaults(session.mapServerUrl);
       await page.getByTestId('try-again').click();
