@@ -1,0 +1,263 @@
+// The point detail screen on the sample map: its layout, its three popovers, the links of its
+// description, the text box screen, and the ways on to the group, the submaps and the map.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+
+/** One session for a whole suite, opened on the home screen. */
+function useSharedSession(): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startSession();
+    // Script dialogs would mean markup from the map server ran code; record any that open.
+    await session.context.addInitScript(() => {
+      const w = window as unknown as { __dialogs: string[] };
+      w.__dialogs = [];
+      window.alert = (message?: unknown) => void w.__dialogs.push(String(message));
+    });
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => session!;
+}
+
+/** Opens a point's detail screen from home, as a new root, the way a slider item does. */
+async function openDetail(page: Page, guid: string, title: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __frame: { goHome(): void } }).__frame.goHome());
+  await waitForTitle(page, 'Home');
+  await page.evaluate((hash) => (location.hash = hash), `#/app/detail/${guid}`);
+  await waitForTitle(page, title);
+  await detailScreen(page).waitFor();
+  currentPoint = guid;
+}
+
+const detailScreen = (page: Page) => page.locator('[data-screen="app.detail"]:visible');
+/** The popover of the detail screen shown; kept detail screens of other points have their own. */
+const popover = (page: Page, name: 'menu' | 'video' | 'map') =>
+  page.locator(`ion-popover[data-testid="detail-${name}-popover"][data-point="${currentPoint}"]`);
+let currentPoint = '';
+
+const isHidden = (element: ReturnType<typeof popover>) =>
+  element.evaluate((node) => node.classList.contains('overlay-hidden'));
+
+/** Taps one of the three buttons and waits until its popover has been presented. */
+async function openPopover(page: Page, name: 'menu' | 'video' | 'map') {
+  const shown = popover(page, name);
+  const presented = shown.evaluate(
+    (node) =>
+      new Promise<void>((resolve) =>
+        node.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await detailScreen(page).getByTestId(`detail-${name}-button`).click();
+  await presented;
+  return shown;
+}
+
+async function closePopover(page: Page, name: 'menu' | 'video' | 'map'): Promise<void> {
+  await popover(page, name).evaluate((node) => (node as HTMLIonPopoverElement).dismiss());
+  await expect.poll(() => isHidden(popover(page, name))).toBe(true);
+}
+
+const rowTexts = (element: ReturnType<typeof popover>) =>
+  element
+    .locator('ion-item-divider, ion-list-header, ion-item')
+    .evaluateAll((rows) =>
+      rows.map((row) => `${row.localName === 'ion-item' ? '' : '# '}${(row.textContent ?? '').trim()}`),
+    );
+
+describe('the point detail screen', () => {
+  const session = useSharedSession();
+  beforeEach(async () => {
+    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+  });
+
+  it('shows picture, label, the three buttons, the address lines and the description', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const screen = detailScreen(page);
+    await expect.poll(() => screen.getByTestId('detail-picture-busy').count()).toBe(0);
+    expect(await screen.getByTestId('detail-heading').innerText()).toBe('Festival Information Point');
+    for (const name of ['Websites, information and documents', 'Videos', 'Map']) {
+      expect(await screen.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    }
+    expect(await screen.getByTestId('detail-address').locator('p').allInnerTexts()).toEqual([
+      'Harbour Square, by the fountain',
+      'Quayspire QS1 4HS',
+    ]);
+    expect(await screen.getByTestId('rich-text').innerText()).toContain('Ask us anything.');
+    expect(await page.getByTestId('screen-button-home').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/artifacts/detail.png' });
+    await expectAccessible(page, 'the point detail screen');
+  });
+
+  it('lists websites, extra pages and documents in the point menu; a website and a document open with the menu left open', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual([
+      '# Websites',
+      'Festival website',
+      '# Additional Info',
+      'Festival rules',
+      '# Documents',
+      'festival-map',
+      'programme.2015',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/detail-menu-popover.png' });
+    await expectAccessible(page, 'the point menu popover');
+    await menu.locator('ion-item', { hasText: 'Festival website' }).click();
+    await menu.locator('ion-item', { hasText: 'programme.2015' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/', target: '_blank' },
+      { url: `${session().mapServerUrl}/quayspire/data/pdfs/programme.2015.pdf`, target: '_blank' },
+    ]);
+    expect(await isHidden(menu)).toBe(false);
+    await closePopover(page, 'menu');
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['one document without pdfButtonLabel', '1106', 'Copperline Telecom', ['# Documents', 'PDF']],
+    [
+      'one document with pdfButtonLabel',
+      '1101',
+      'Brackwater Ales',
+      ['# Websites', 'Brackwater Ales', '# Documents', 'Beer list'],
+    ],
+    [
+      'several documents, pdfButtonLabel unused',
+      '1004',
+      'Harbour Main Stage',
+      [
+        '# Websites',
+        'Tickets',
+        '# Additional Info',
+        'Line-up',
+        'Accessibility',
+        '# Documents',
+        'stage-times.friday',
+        'stage-times-saturday',
+        'Stage times Sunday',
+      ],
+    ],
+    ['neither menu nor documents: an empty menu', '1003', 'Tall Ships Berth', []],
+  ])('point menu of %s', async (_what, guid, title, rows) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual(rows);
+    await closePopover(page, 'menu');
+  });
+
+  it('lists the videos YouTube first, then Vimeo, then Video, and opens one in the system browser', async () => {
+    const { page } = session();
+    await openDetail(page, '1005', 'Harbour Film Tent');
+    const videos = await openPopover(page, 'video');
+    expect(await rowTexts(videos)).toEqual([
+      '# Videos',
+      'B: Harbour Lights (YouTube)',
+      'D: Gulls (YouTube)',
+      'A: The Last Net (Vimeo)',
+      'C: Fleet Archive 1962 (video file)',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/detail-video-popover.png' });
+    await expectAccessible(page, 'the video popover');
+    await videos.locator('ion-item', { hasText: 'D: Gulls' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.youtube.com/watch?v=Gu11sF1lm0D', target: '_blank' },
+    ]);
+    await closePopover(page, 'video');
+
+    // "website" in lower case and the other odd entries of this menu are shown nowhere.
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual(['# Websites', 'Film programme']);
+    await closePopover(page, 'menu');
+  });
+
+  it('shows only the header of the video popover for a point without videos', async () => {
+    const { page } = session();
+    await openDetail(page, '1003', 'Tall Ships Berth');
+    expect(await rowTexts(await openPopover(page, 'video'))).toEqual(['# Videos']);
+    await closePopover(page, 'video');
+  });
+
+  it('offers two maps: Pinvale opens the web map and stays, Native Map opens the map screen of the point', async () => {
+    const { page } = session();
+    await openDetail(page, '1001', 'Lantern Parade');
+    const maps = await openPopover(page, 'map');
+    expect(await rowTexts(maps)).toEqual(['# Which Map?', 'Native Map', 'Open in Pinvale']);
+    await page.screenshot({ path: 'e2e/artifacts/detail-map-popover.png' });
+    await expectAccessible(page, 'the map choice popover');
+    await maps.locator('ion-item', { hasText: 'Open in Pinvale' }).click();
+    expect(await session().opened()).toEqual([
+      { url: `${session().mapServerUrl}/quayspire/?pid=1001&m=1`, target: '_blank' },
+    ]);
+    expect(await isHidden(maps)).toBe(false);
+
+    await maps.locator('ion-item', { hasText: 'Native Map' }).click();
+    await waitForTitle(page, 'Map');
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __appNavigator: {
+                view: { current: { route: { state: string }; params: Record<string, string> } };
+              };
+            }
+          ).__appNavigator.view.current,
+      ),
+    ).toMatchObject({
+      route: { state: 'app.map' },
+      params: { currentPoint: '1001' },
+    });
+    await expect
+      .poll(() => maps.evaluate((element) => element.classList.contains('overlay-hidden')))
+      .toBe(true);
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Lantern Parade');
+    expect(await isHidden(maps)).toBe(true);
+  });
+
+  it('opens an "Additional Info" page in the text box screen, with its live links, and goes back', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const menu = await openPopover(page, 'menu');
+    await menu.locator('ion-item', { hasText: 'Festival rules' }).click();
+    await waitForTitle(page, 'Festival rules');
+    const textbox = page.locator('[data-screen="app.textbox"]');
+    expect(await textbox.getByTestId('rich-text').innerText()).toContain('No glass on the quay.');
+    expect(await page.getByTestId('screen-button-home').count()).toBe(0);
+    await page.getByTestId('back-button').waitFor();
+    await expect.poll(() => isHidden(menu)).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/textbox.png' });
+    await expectAccessible(page, 'the text box screen');
+    await textbox.getByRole('link', { name: 'apply here' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/drones', target: '_blank' },
+    ]);
+
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Festival Information Point');
+    await expect
+      .poll(() => menu.evaluate((element) => element.classList.contains('overlay-hidden')))
+      .toBe(true);
+    expect(await page.locator('[data-screen="app.textbox"]').count()).toBe(0);
+  });
+
+  it('shows the page chosen last when another point opens the text box', async () => {
+    const { page } = session();
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Accessibility' }).click();
+    await waitForTitle(page, 'Accessibility');
+    await openDetail(page, '1202', 'Food Court');
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Allergy information' }).click();
+    await waitForTitle(page, 'Allergy information');
+    expect(await page.locator('[data-screen="app.textbox"]').getByTestId('rich-text').innerText()).toContain(
+      'fourteen allergens',
+    );
+  });
+});
