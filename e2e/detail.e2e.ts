@@ -261,3 +261,208 @@ describe('the point detail screen', () => {
     );
   });
 });
+
+describe('links in a point description', () => {
+  const session = useSharedSession();
+  beforeEach(async () => {
+    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+  });
+  const description = (page: Page) => detailScreen(page).getByTestId('rich-text');
+
+  async function expectInvalidUrlAlert(page: Page): Promise<void> {
+    const alert = page.locator('ion-alert').filter({ hasText: 'Invalid URL' });
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('ERROR');
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  it('opens each of two links on one line at its own address, and decodes "&amp;"', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    await description(page).getByRole('link', { name: '01632 960000' }).click();
+    await description(page).getByRole('link', { name: 'info@quayspire-festival.example' }).click();
+    await description(page).getByRole('link', { name: 'lanterns on Saturday' }).click();
+    await description(page).getByRole('link', { name: 'questions and answers' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'tel:+441632960000', target: '_self' },
+      { url: 'mailto:info@quayspire-festival.example', target: '_self' },
+      { url: 'https://www.quayspire-festival.example/search?q=lanterns&day=saturday', target: '_blank' },
+      { url: 'http://www.quayspire-festival.example/faq', target: '_blank' },
+    ]);
+    expect(page.url()).toContain('#/app/detail/1601');
+  });
+
+  it('decodes the ampersand of a description written as escaped markup', async () => {
+    const { page } = session();
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await description(page).getByRole('link', { name: 'festival website' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/line-up?stage=main&day=all', target: '_blank' },
+    ]);
+  });
+
+  it('makes rewritten links keyboard controls named by their content', async () => {
+    const { page } = session();
+    await openDetail(page, '1002', 'Quayspire Lighthouse');
+    const link = description(page).getByRole('link', { name: 'Lighthouse Trust' });
+    expect(await link.getAttribute('href')).toBeNull();
+    await link.focus();
+    await page.keyboard.press('Enter');
+    expect(await session().opened()).toEqual([
+      { url: 'http://quayspire-lighthouse-trust.example/', target: '_blank' },
+    ]);
+  });
+
+  it('raises "Invalid URL" for a link whose title comes first, and opens a link the rule left alone through the browser action', async () => {
+    const { page } = session();
+    await openDetail(page, '1501', 'Harbour Wall Walk');
+    await description(page).getByRole('link', { name: 'Leaflet' }).click();
+    await expectInvalidUrlAlert(page);
+    expect(await session().opened()).toEqual([]);
+
+    // The text of this link runs over a line break: it stays an ordinary anchor of the markup.
+    const untouched = description(page).locator('a[href]');
+    expect(await untouched.count()).toBe(1);
+    await untouched.click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/walks', target: '_blank' },
+    ]);
+    expect(page.url()).toContain('#/app/detail/1501');
+  });
+
+  it('keeps the scroll position after a link', async () => {
+    const { page } = session();
+    await page.setViewportSize({ width: 390, height: 480 });
+    try {
+      await openDetail(page, '1605', 'Lost Property and the Harbour Notice Board');
+      const link = description(page).getByRole('link', { name: 'see what was found' });
+      await link.scrollIntoViewIfNeeded();
+      const scroller = () =>
+        detailScreen(page)
+          .locator('ion-content')
+          .evaluate(
+            async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+          );
+      const before = await scroller();
+      expect(before).toBeGreaterThan(0);
+      await link.click();
+      expect(await session().opened()).toEqual([
+        { url: 'https://harbour-office.example/found', target: '_blank' },
+      ]);
+      await page.waitForTimeout(300);
+      expect(await scroller()).toBe(before);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  it('runs nothing from a hostile description', async () => {
+    const { page } = session();
+    await openDetail(page, '1605', 'Lost Property and the Harbour Notice Board');
+    const area = description(page);
+    expect(await area.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await area.innerText()).toContain('area tag then');
+    await area.getByRole('link', { name: 'script address' }).click();
+    await expectInvalidUrlAlert(page);
+    expect(await session().opened()).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs)).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'the table of awkward anchors in 1605',
+      '1605',
+      [
+        'https://harbour-office.example/notices',
+        '',
+        '',
+        '',
+        '',
+        '',
+        'https://harbour-office.example/lost',
+        'https://harbour-office.example/found',
+        '',
+        'javascript:alert(',
+      ],
+    ],
+    [
+      'a named anchor and a line break before the address in 1402',
+      '1402',
+      ['', 'https://www.quayspire-festival.example/lifeboat/donate'],
+    ],
+  ])('rewrites %s', async (_what, guid, addresses) => {
+    const { page } = session();
+    const title = guid === '1605' ? 'Lost Property and the Harbour Notice Board' : 'Lifeboat Station';
+    await openDetail(page, guid, title);
+    expect(
+      await description(page)
+        .locator('a[data-launch-address]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('data-launch-address'))),
+    ).toEqual(addresses);
+  });
+});
+
+describe('the ways on from a point', () => {
+  const session = useSharedSession();
+  const current = (page: Page) =>
+    page.evaluate(() => {
+      const entry = (
+        window as unknown as {
+          __appNavigator: { view: { current: { route: { state: string }; params: Record<string, string> } } };
+        }
+      ).__appNavigator.view.current;
+      return { state: entry.route.state, params: { ...entry.params } };
+    });
+
+  it('leads from the group button to the member list, and back', async () => {
+    const { page } = session();
+    await openDetail(page, '1202', 'Food Court');
+    const group = detailScreen(page).getByRole('button', { name: 'See all food stalls' });
+    await group.click();
+    await waitForTitle(page, 'List');
+    expect(await current(page)).toEqual({ state: 'app.groupPointList', params: { group: '501' } });
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Food Court');
+  });
+
+  it('leads from "Go Inside" to the submaps', async () => {
+    const { page } = session();
+    await openDetail(page, '1008', 'Harbour Exchange Building');
+    await detailScreen(page).getByTestId('detail-inside-button').click();
+    await waitForTitle(page, 'Submaps');
+    expect(await current(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
+  });
+
+  it.each([
+    ['1003', 'Tall Ships Berth', 'a group without members'],
+    ['1001', 'Lantern Parade', 'a point without group or submaps'],
+  ])('shows neither button for %s (%s)', async (guid, title) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    await page.waitForTimeout(200);
+    expect(await detailScreen(page).getByTestId('detail-group-button').count()).toBe(0);
+    expect(await detailScreen(page).getByTestId('detail-inside-button').count()).toBe(0);
+  });
+
+  it.each([
+    ['1101', 'Brackwater Ales', true],
+    ['1103', 'Harbour Radio 97.4', false],
+  ])('shows the picture of %s in the sponsor style: %s', async (guid, title, sponsor) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    const picture = detailScreen(page).getByTestId('detail-picture');
+    expect(await picture.evaluate((node) => node.classList.contains('detail-picture--sponsor'))).toBe(
+      sponsor,
+    );
+    if (sponsor) await page.screenshot({ path: 'e2e/artifacts/detail-sponsor.png' });
+  });
+
+  it('says so for a point the map does not hold, with the home button', async () => {
+    const { page } = session();
+    await page.evaluate(() => (location.hash = '#/app/detail/1999'));
+    await page.getByTestId('detail-missing').filter({ hasText: 'This point is not available.' }).waitFor();
+    await page.getByTestId('screen-button-home').click();
+    await waitForTitle(page, 'Home');
+  });
+});
