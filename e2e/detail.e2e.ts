@@ -466,3 +466,89 @@ describe('the ways on from a point', () => {
     await waitForTitle(page, 'Home');
   });
 });
+
+describe('the point view report', () => {
+  const session = useSharedSession();
+  interface Report {
+    contentType: string;
+    body: string;
+    fields: Record<string, string>;
+  }
+  const reports = async (): Promise<Report[]> =>
+    (await fetch(`${session().mapServerUrl}/__point_views.json`)).json() as Promise<Report[]>;
+  beforeEach(async () => {
+    await fetch(`${session().mapServerUrl}/__point_views.json`, { method: 'DELETE' });
+  });
+
+  /** Lets any report under way arrive before counting. */
+  const settle = (page: Page) => page.waitForTimeout(400);
+
+  it('sends one report per building, with its exact body; none for a cached screen shown again', async () => {
+    const { page } = session();
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(userAgent).toMatch(/^Mozilla\/5\.0 \(X11; Linux [^)]*\) /);
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await expect.poll(reports).toHaveLength(1);
+    const [report] = await reports();
+    const encodedAgent = encodeURIComponent(userAgent).replace(/%20/g, '+');
+    expect(encodedAgent).toContain('Mozilla%2F5.0+(X11%3B+Linux');
+    expect(report!.body).toBe(
+      `submap_id=0&p_id=1004&act_id=quayspire&user_agent=${encodedAgent}&client_platform=app&app_id=com.quayspire.app`,
+    );
+    expect(report!.contentType).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+
+    // On to the text box and back: the same screen, not built again.
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Line-up' }).click();
+    await waitForTitle(page, 'Line-up');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Harbour Main Stage');
+    // Opened again while it is kept: not built again either.
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await settle(page);
+    expect(await reports()).toHaveLength(1);
+
+    // Gone back from, the screen is discarded; opening the point builds it anew.
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Home');
+    await page.evaluate(() => (location.hash = '#/app/detail/1004'));
+    await waitForTitle(page, 'Harbour Main Stage');
+    await expect.poll(reports).toHaveLength(2);
+  });
+
+  it('reports the parent submap of a point inside a submap', async () => {
+    const { page } = session();
+    await openDetail(page, '1701', 'Stand G1 — Driftwood Furniture');
+    await expect.poll(reports).toHaveLength(1);
+    expect((await reports())[0]!.body).toMatch(/^submap_id=9001&p_id=1701&act_id=quayspire&user_agent=/);
+  });
+
+  it('reports nothing for a point the map does not hold', async () => {
+    const { page } = session();
+    await page.evaluate(() => (location.hash = '#/app/detail/1998'));
+    await page.getByTestId('detail-missing').waitFor();
+    await settle(page);
+    expect(await reports()).toEqual([]);
+  });
+
+  it('with the map server unreachable, the detail screen works and shows nothing about the report', async () => {
+    const { page } = session();
+    await session().setOnline(false);
+    try {
+      await openDetail(page, '1202', 'Food Court');
+      await detailScreen(page).getByRole('button', { name: 'See all food stalls' }).waitFor();
+      const menu = await openPopover(page, 'menu');
+      expect(await rowTexts(menu)).toEqual([
+        '# Additional Info',
+        'Allergy information',
+        '# Documents',
+        'Download the menu',
+      ]);
+      await closePopover(page, 'menu');
+      await settle(page);
+      expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+    } finally {
+      await session().setOnline(true);
+    }
+    expect(await reports()).toEqual([]);
+  });
+});
