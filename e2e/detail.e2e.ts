@@ -510,6 +510,8 @@ describe('the point view report', () => {
     // Gone back from, the screen is discarded; opening the point builds it anew.
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
+    // Its popovers end with it.
+    expect(await page.locator('ion-popover[data-point="1004"]').count()).toBe(0);
     await page.evaluate(() => (location.hash = '#/app/detail/1004'));
     await waitForTitle(page, 'Harbour Main Stage');
     await expect.poll(reports).toHaveLength(2);
