@@ -65,8 +65,17 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   { state: 'intro', url: '/', screen: LoadScreen, keepAlive: true },
   { state: 'app', url: '/app', abstract: true, keepAlive: true },
   child('home', '/home', HomeScreen, { keepAlive: false }),
-  child('detail', '/detail/:aId', placeholder('Point', true)),
-  child('textbox', '/textbox', placeholder(''), { keepAlive: false }),
+  child(
+    'detail',
+    '/detail/:aId',
+    lazy(() => import('../templates/DetailScreen.vue')),
+  ),
+  child(
+    'textbox',
+    '/textbox',
+    lazy(() => import('../templates/TextboxScreen.vue')),
+    { keepAlive: false },
+  ),
   child('map', '/map/', placeholder('Map'), { extraParams: { currentPoint: undefined } }),
   child(
     'calendar',

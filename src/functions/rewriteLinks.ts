@@ -1,5 +1,16 @@
 // The link rule of the app's rich text: every anchor that the rule matches becomes a rewritten link,
 // which carries only its address and its content and opens the address in the system browser.
+//
+// The rule, as the scan tries it at each position:
+//   "<a", whitespace, optionally href= and a quoted address, whitespace, optionally title= and a
+//   quoted value, then anything on the line up to the first ">" from which the rest can match, the
+//   content on that line up to the first "</a>", and "</a>".
+// Everything is compared with case. Whitespace may hold line breaks; the stretch from the end of the
+// title part to the closing tag may not.
+//
+// A regular expression would say this in one line, but its backtracking makes texts with many "<a"
+// and no closing tag quadratic. The scan below answers each attempt from precomputed "next
+// occurrence" tables instead, so a text is rewritten in time linear in its length.
 
 /** Attribute that carries a rewritten link's address in the rendered markup. */
 export const rewrittenAddressAttribute = 'data-launch-address';
@@ -13,8 +24,182 @@ export function rewrittenLink(address: string, content: string): string {
   return `<a class="rich-link" role="link" tabindex="0" ${rewrittenAddressAttribute}="${address}">${content}</a>`;
 }
 
+const LT = 0x3c; // <
+const GT = 0x3e; // >
+const SMALL_A = 0x61; // a
+const QUOTE = 0x22; // "
+const APOSTROPHE = 0x27; // '
+
+const closingTag = '</a>';
+
+/** Line feed, carriage return, line separator, paragraph separator. */
+function isLineBreak(code: number): boolean {
+  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
+}
+
+/**
+ * The Unicode space characters, tab, vertical tab, form feed, the byte-order mark and the line
+ * breaks: the same set as a regular expression's \s.
+ */
+function isWhitespace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const isQuote = (code: number): boolean => code === QUOTE || code === APOSTROPHE;
+
+/**
+ * For every position, the first position at or after it of a line break, of a ">" and of a "</a>"
+ * (the text's length where there is none), built in one pass from the end.
+ */
+function nextTables(text: string): { lineBreak: Int32Array; greaterThan: Int32Array; closing: Int32Array } {
+  const length = text.length;
+  const lineBreak = new Int32Array(length + 1);
+  const greaterThan = new Int32Array(length + 1);
+  const closing = new Int32Array(length + 1);
+  let nextBreak = length;
+  let nextGreater = length;
+  let nextClosing = length;
+  lineBreak[length] = greaterThan[length] = closing[length] = length;
+  for (let at = length - 1; at >= 0; at -= 1) {
+    const code = text.charCodeAt(at);
+    if (code === GT) nextGreater = at;
+    else if (code === LT) {
+      if (
+        text.charCodeAt(at + 1) === 0x2f &&
+        text.charCodeAt(at + 2) === SMALL_A &&
+        text.charCodeAt(at + 3) === GT
+      )
+        nextClosing = at;
+    } else if (isLineBreak(code)) nextBreak = at;
+    lineBreak[at] = nextBreak;
+    greaterThan[at] = nextGreater;
+    closing[at] = nextClosing;
+  }
+  return { lineBreak, greaterThan, closing };
+}
+
+class AnchorScanner {
+  private readonly lineBreak: Int32Array;
+  private readonly greaterThan: Int32Array;
+  private readonly closing: Int32Array;
+
+  constructor(readonly text: string) {
+    ({ lineBreak: this.lineBreak, greaterThan: this.greaterThan, closing: this.closing } = nextTables(text));
+  }
+
+  /** Skips whitespace from `at`. */
+  skipWhitespace(at: number): number {
+    const { text } = this;
+    while (at < text.length && isWhitespace(text.charCodeAt(at))) at += 1;
+    return at;
+  }
+
+  /**
+   * A quoted part `name=` + quote + one or more non-quote characters + quote, standing exactly at
+   * `at`: the position of its closing quote, or -1 when it does not stand there.
+   */
+  quotedPart(at: number, name: string): number {
+    const { text } = this;
+    if (!text.startsWith(name, at)) return -1;
+    const open = at + name.length;
+    if (open >= text.length || !isQuote(text.charCodeAt(open))) return -1;
+    let close = open + 1;
+    // Each quoted run is read once: runs of later attempts begin after this one's closing quote.
+    while (close < text.length && !isQuote(text.charCodeAt(close))) close += 1;
+    if (close >= text.length || close === open + 1) return -1;
+    return close;
+  }
+
+  /**
+   * The rest of the rule from `from`: up to the first ">" on the line after which a "</a>" follows on
+   * the same line, then the content up to the first such "</a>". Answers the position of that "</a>"
+   * (the content starts after the ">" at greaterThan[from]), or -1.
+   */
+  tail(from: number): number {
+    const lineEnd = this.lineBreak[from]!;
+    const gt = this.greaterThan[from]!;
+    if (gt >= lineEnd) return -1;
+    // The first ">" is the one: a later one has fewer closing tags after it on the line.
+    const close = this.closing[gt + 1]!;
+    return close < lineEnd ? close : -1;
+  }
+
+  /** The match that ends at the closing tag at `close`, its tail having started at `from`. */
+  match(address: string, from: number, close: number): AnchorMatch {
+    return {
+      address,
+      content: this.text.slice(this.greaterThan[from]! + 1, close),
+      end: close + closingTag.length,
+    };
+  }
+}
+
 /** The text with every matched anchor replaced by a rewritten link. */
 export function rewriteLinks(text: string): string {
-  // The anchor rule comes with the point detail screen; until then texts are shown as written.
-  return text;
+  if (!text.includes('<a')) return text;
+  const scanner = new AnchorScanner(text);
+  const pieces: string[] = [];
+  let copiedUpTo = 0;
+  let at = text.indexOf('<a');
+  while (at !== -1) {
+    const match = matchAnchor(scanner, at);
+    if (match) {
+      pieces.push(text.slice(copiedUpTo, at), rewrittenLink(match.address, match.content));
+      copiedUpTo = match.end;
+      at = text.indexOf('<a', match.end);
+    } else {
+      at = text.indexOf('<a', at + 1);
+    }
+  }
+  if (copiedUpTo === 0) return text;
+  pieces.push(text.slice(copiedUpTo));
+  return pieces.join('');
+}
+
+interface AnchorMatch {
+  address: string;
+  content: string;
+  end: number;
+}
+
+/**
+ * The rule tried at `start`, where "<a" stands. The optional parts are tried in the order a
+ * backtracking matcher tries them: address and title, address alone, title alone, neither. The first
+ * way whose tail matches decides the captured address and the end of the match.
+ */
+function matchAnchor(scanner: AnchorScanner, start: number): AnchorMatch | undefined {
+  const { text } = scanner;
+  const afterTag = scanner.skipWhitespace(start + 2);
+  const addressClose = scanner.quotedPart(afterTag, 'href=');
+  if (addressClose >= 0) {
+    const address = text.slice(afterTag + 'href="'.length, addressClose);
+    const afterAddress = scanner.skipWhitespace(addressClose + 1);
+    const titleClose = scanner.quotedPart(afterAddress, 'title=');
+    if (titleClose >= 0) {
+      const close = scanner.tail(titleClose + 1);
+      if (close >= 0) return scanner.match(address, titleClose + 1, close);
+    }
+    const close = scanner.tail(afterAddress);
+    if (close >= 0) return scanner.match(address, afterAddress, close);
+  } else {
+    const titleClose = scanner.quotedPart(afterTag, 'title=');
+    if (titleClose >= 0) {
+      const close = scanner.tail(titleClose + 1);
+      if (close >= 0) return scanner.match('', titleClose + 1, close);
+    }
+  }
+  const close = scanner.tail(afterTag);
+  return close >= 0 ? scanner.match('', afterTag, close) : undefined;
 }

@@ -1,0 +1,556 @@
+// The point detail screen on the sample map: its layout, its three popovers, the links of its
+// description, the text box screen, and the ways on to the group, the submaps and the map.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+
+/** One session for a whole suite, opened on the home screen. */
+function useSharedSession(): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startSession();
+    // Script dialogs would mean markup from the map server ran code; record any that open.
+    await session.context.addInitScript(() => {
+      const w = window as unknown as { __dialogs: string[] };
+      w.__dialogs = [];
+      window.alert = (message?: unknown) => void w.__dialogs.push(String(message));
+    });
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => session!;
+}
+
+/** Opens a point's detail screen from home, as a new root, the way a slider item does. */
+async function openDetail(page: Page, guid: string, title: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __frame: { goHome(): void } }).__frame.goHome());
+  await waitForTitle(page, 'Home');
+  await page.evaluate((hash) => (location.hash = hash), `#/app/detail/${guid}`);
+  await waitForTitle(page, title);
+  await detailScreen(page).waitFor();
+  currentPoint = guid;
+}
+
+const detailScreen = (page: Page) => page.locator('[data-screen="app.detail"]:visible');
+/** The popover of the detail screen shown; kept detail screens of other points have their own. */
+const popover = (page: Page, name: 'menu' | 'video' | 'map') =>
+  page.locator(`ion-popover[data-testid="detail-${name}-popover"][data-point="${currentPoint}"]`);
+let currentPoint = '';
+
+const isHidden = (element: ReturnType<typeof popover>) =>
+  element.evaluate((node) => node.classList.contains('overlay-hidden'));
+
+/** Taps one of the three buttons and waits until its popover has been presented. */
+async function openPopover(page: Page, name: 'menu' | 'video' | 'map') {
+  const shown = popover(page, name);
+  const presented = shown.evaluate(
+    (node) =>
+      new Promise<void>((resolve) =>
+        node.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await detailScreen(page).getByTestId(`detail-${name}-button`).click();
+  await presented;
+  return shown;
+}
+
+async function closePopover(page: Page, name: 'menu' | 'video' | 'map'): Promise<void> {
+  await popover(page, name).evaluate((node) => (node as HTMLIonPopoverElement).dismiss());
+  await expect.poll(() => isHidden(popover(page, name))).toBe(true);
+}
+
+const rowTexts = (element: ReturnType<typeof popover>) =>
+  element
+    .locator('ion-item-divider, ion-list-header, ion-item')
+    .evaluateAll((rows) =>
+      rows.map((row) => `${row.localName === 'ion-item' ? '' : '# '}${(row.textContent ?? '').trim()}`),
+    );
+
+describe('the point detail screen', () => {
+  const session = useSharedSession();
+  beforeEach(async () => {
+    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+  });
+
+  it('shows picture, label, the three buttons, the address lines and the description', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const screen = detailScreen(page);
+    await expect.poll(() => screen.getByTestId('detail-picture-busy').count()).toBe(0);
+    expect(await screen.getByTestId('detail-heading').innerText()).toBe('Festival Information Point');
+    for (const name of ['Websites, information and documents', 'Videos', 'Map']) {
+      expect(await screen.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    }
+    expect(await screen.getByTestId('detail-address').locator('p').allInnerTexts()).toEqual([
+      'Harbour Square, by the fountain',
+      'Quayspire QS1 4HS',
+    ]);
+    expect(await screen.getByTestId('rich-text').innerText()).toContain('Ask us anything.');
+    expect(await page.getByTestId('screen-button-home').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/artifacts/detail.png' });
+    await expectAccessible(page, 'the point detail screen');
+  });
+
+  it('lists websites, extra pages and documents in the point menu; a website and a document open with the menu left open', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual([
+      '# Websites',
+      'Festival website',
+      '# Additional Info',
+      'Festival rules',
+      '# Documents',
+      'festival-map',
+      'programme.2015',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/detail-menu-popover.png' });
+    await expectAccessible(page, 'the point menu popover');
+    await menu.locator('ion-item', { hasText: 'Festival website' }).click();
+    await menu.locator('ion-item', { hasText: 'programme.2015' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/', target: '_blank' },
+      { url: `${session().mapServerUrl}/quayspire/data/pdfs/programme.2015.pdf`, target: '_blank' },
+    ]);
+    expect(await isHidden(menu)).toBe(false);
+    await closePopover(page, 'menu');
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['one document without pdfButtonLabel', '1106', 'Copperline Telecom', ['# Documents', 'PDF']],
+    [
+      'one document with pdfButtonLabel',
+      '1101',
+      'Brackwater Ales',
+      ['# Websites', 'Brackwater Ales', '# Documents', 'Beer list'],
+    ],
+    [
+      'several documents, pdfButtonLabel unused',
+      '1004',
+      'Harbour Main Stage',
+      [
+        '# Websites',
+        'Tickets',
+        '# Additional Info',
+        'Line-up',
+        'Accessibility',
+        '# Documents',
+        'stage-times.friday',
+        'stage-times-saturday',
+        'Stage times Sunday',
+      ],
+    ],
+    ['neither menu nor documents: an empty menu', '1003', 'Tall Ships Berth', []],
+  ])('point menu of %s', async (_what, guid, title, rows) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual(rows);
+    await closePopover(page, 'menu');
+  });
+
+  it('lists the videos YouTube first, then Vimeo, then Video, and opens one in the system browser', async () => {
+    const { page } = session();
+    await openDetail(page, '1005', 'Harbour Film Tent');
+    const videos = await openPopover(page, 'video');
+    expect(await rowTexts(videos)).toEqual([
+      '# Videos',
+      'B: Harbour Lights (YouTube)',
+      'D: Gulls (YouTube)',
+      'A: The Last Net (Vimeo)',
+      'C: Fleet Archive 1962 (video file)',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/detail-video-popover.png' });
+    await expectAccessible(page, 'the video popover');
+    await videos.locator('ion-item', { hasText: 'D: Gulls' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.youtube.com/watch?v=Gu11sF1lm0D', target: '_blank' },
+    ]);
+    await closePopover(page, 'video');
+
+    // "website" in lower case and the other odd entries of this menu are shown nowhere.
+    const menu = await openPopover(page, 'menu');
+    expect(await rowTexts(menu)).toEqual(['# Websites', 'Film programme']);
+    await closePopover(page, 'menu');
+  });
+
+  it('shows only the header of the video popover for a point without videos', async () => {
+    const { page } = session();
+    await openDetail(page, '1003', 'Tall Ships Berth');
+    expect(await rowTexts(await openPopover(page, 'video'))).toEqual(['# Videos']);
+    await closePopover(page, 'video');
+  });
+
+  it('offers two maps: Pinvale opens the web map and stays, Native Map opens the map screen of the point', async () => {
+    const { page } = session();
+    await openDetail(page, '1001', 'Lantern Parade');
+    const maps = await openPopover(page, 'map');
+    expect(await rowTexts(maps)).toEqual(['# Which Map?', 'Native Map', 'Open in Pinvale']);
+    await page.screenshot({ path: 'e2e/artifacts/detail-map-popover.png' });
+    await expectAccessible(page, 'the map choice popover');
+    await maps.locator('ion-item', { hasText: 'Open in Pinvale' }).click();
+    expect(await session().opened()).toEqual([
+      { url: `${session().mapServerUrl}/quayspire/?pid=1001&m=1`, target: '_blank' },
+    ]);
+    expect(await isHidden(maps)).toBe(false);
+
+    await maps.locator('ion-item', { hasText: 'Native Map' }).click();
+    await waitForTitle(page, 'Map');
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __appNavigator: {
+                view: { current: { route: { state: string }; params: Record<string, string> } };
+              };
+            }
+          ).__appNavigator.view.current,
+      ),
+    ).toMatchObject({
+      route: { state: 'app.map' },
+      params: { currentPoint: '1001' },
+    });
+    await expect
+      .poll(() => maps.evaluate((element) => element.classList.contains('overlay-hidden')))
+      .toBe(true);
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Lantern Parade');
+    expect(await isHidden(maps)).toBe(true);
+  });
+
+  it('opens an "Additional Info" page in the text box screen, with its live links, and goes back', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    const menu = await openPopover(page, 'menu');
+    await menu.locator('ion-item', { hasText: 'Festival rules' }).click();
+    await waitForTitle(page, 'Festival rules');
+    const textbox = page.locator('[data-screen="app.textbox"]');
+    expect(await textbox.getByTestId('rich-text').innerText()).toContain('No glass on the quay.');
+    expect(await page.getByTestId('screen-button-home').count()).toBe(0);
+    await page.getByTestId('back-button').waitFor();
+    await expect.poll(() => isHidden(menu)).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/textbox.png' });
+    await expectAccessible(page, 'the text box screen');
+    await textbox.getByRole('link', { name: 'apply here' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/drones', target: '_blank' },
+    ]);
+
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Festival Information Point');
+    await expect
+      .poll(() => menu.evaluate((element) => element.classList.contains('overlay-hidden')))
+      .toBe(true);
+    expect(await page.locator('[data-screen="app.textbox"]').count()).toBe(0);
+  });
+
+  it('shows the page chosen last when another point opens the text box', async () => {
+    const { page } = session();
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Accessibility' }).click();
+    await waitForTitle(page, 'Accessibility');
+    await openDetail(page, '1202', 'Food Court');
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Allergy information' }).click();
+    await waitForTitle(page, 'Allergy information');
+    expect(await page.locator('[data-screen="app.textbox"]').getByTestId('rich-text').innerText()).toContain(
+      'fourteen allergens',
+    );
+  });
+});
+
+describe('links in a point description', () => {
+  const session = useSharedSession();
+  beforeEach(async () => {
+    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+  });
+  const description = (page: Page) => detailScreen(page).getByTestId('rich-text');
+
+  async function expectInvalidUrlAlert(page: Page): Promise<void> {
+    const alert = page.locator('ion-alert').filter({ hasText: 'Invalid URL' });
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('ERROR');
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  it('opens each of two links on one line at its own address, and decodes "&amp;"', async () => {
+    const { page } = session();
+    await openDetail(page, '1601', 'Festival Information Point');
+    await description(page).getByRole('link', { name: '01632 960000' }).click();
+    await description(page).getByRole('link', { name: 'info@quayspire-festival.example' }).click();
+    await description(page).getByRole('link', { name: 'lanterns on Saturday' }).click();
+    await description(page).getByRole('link', { name: 'questions and answers' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'tel:+441632960000', target: '_self' },
+      { url: 'mailto:info@quayspire-festival.example', target: '_self' },
+      { url: 'https://www.quayspire-festival.example/search?q=lanterns&day=saturday', target: '_blank' },
+      { url: 'http://www.quayspire-festival.example/faq', target: '_blank' },
+    ]);
+    expect(page.url()).toContain('#/app/detail/1601');
+  });
+
+  it('decodes the ampersand of a description written as escaped markup', async () => {
+    const { page } = session();
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await description(page).getByRole('link', { name: 'festival website' }).click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/line-up?stage=main&day=all', target: '_blank' },
+    ]);
+  });
+
+  it('makes rewritten links keyboard controls named by their content', async () => {
+    const { page } = session();
+    await openDetail(page, '1002', 'Quayspire Lighthouse');
+    const link = description(page).getByRole('link', { name: 'Lighthouse Trust' });
+    expect(await link.getAttribute('href')).toBeNull();
+    await link.focus();
+    await page.keyboard.press('Enter');
+    expect(await session().opened()).toEqual([
+      { url: 'http://quayspire-lighthouse-trust.example/', target: '_blank' },
+    ]);
+  });
+
+  it('raises "Invalid URL" for a link whose title comes first, and opens a link the rule left alone through the browser action', async () => {
+    const { page } = session();
+    await openDetail(page, '1501', 'Harbour Wall Walk');
+    await description(page).getByRole('link', { name: 'Leaflet' }).click();
+    await expectInvalidUrlAlert(page);
+    expect(await session().opened()).toEqual([]);
+
+    // The text of this link runs over a line break: it stays an ordinary anchor of the markup.
+    const untouched = description(page).locator('a[href]');
+    expect(await untouched.count()).toBe(1);
+    await untouched.click();
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/walks', target: '_blank' },
+    ]);
+    expect(page.url()).toContain('#/app/detail/1501');
+  });
+
+  it('keeps the scroll position after a link', async () => {
+    const { page } = session();
+    await page.setViewportSize({ width: 390, height: 480 });
+    try {
+      await openDetail(page, '1605', 'Lost Property and the Harbour Notice Board');
+      const link = description(page).getByRole('link', { name: 'see what was found' });
+      await link.scrollIntoViewIfNeeded();
+      const scroller = () =>
+        detailScreen(page)
+          .locator('ion-content')
+          .evaluate(
+            async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+          );
+      const before = await scroller();
+      expect(before).toBeGreaterThan(0);
+      await link.click();
+      expect(await session().opened()).toEqual([
+        { url: 'https://harbour-office.example/found', target: '_blank' },
+      ]);
+      await page.waitForTimeout(300);
+      expect(await scroller()).toBe(before);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  it('runs nothing from a hostile description', async () => {
+    const { page } = session();
+    await openDetail(page, '1605', 'Lost Property and the Harbour Notice Board');
+    const area = description(page);
+    expect(await area.locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await area.innerText()).toContain('area tag then');
+    await area.getByRole('link', { name: 'script address' }).click();
+    await expectInvalidUrlAlert(page);
+    expect(await session().opened()).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs)).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'the table of awkward anchors in 1605',
+      '1605',
+      [
+        'https://harbour-office.example/notices',
+        '',
+        '',
+        '',
+        '',
+        '',
+        'https://harbour-office.example/lost',
+        'https://harbour-office.example/found',
+        '',
+        'javascript:alert(',
+      ],
+    ],
+    [
+      'a named anchor and a line break before the address in 1402',
+      '1402',
+      ['', 'https://www.quayspire-festival.example/lifeboat/donate'],
+    ],
+  ])('rewrites %s', async (_what, guid, addresses) => {
+    const { page } = session();
+    const title = guid === '1605' ? 'Lost Property and the Harbour Notice Board' : 'Lifeboat Station';
+    await openDetail(page, guid, title);
+    expect(
+      await description(page)
+        .locator('a[data-launch-address]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('data-launch-address'))),
+    ).toEqual(addresses);
+  });
+});
+
+describe('the ways on from a point', () => {
+  const session = useSharedSession();
+  const current = (page: Page) =>
+    page.evaluate(() => {
+      const entry = (
+        window as unknown as {
+          __appNavigator: { view: { current: { route: { state: string }; params: Record<string, string> } } };
+        }
+      ).__appNavigator.view.current;
+      return { state: entry.route.state, params: { ...entry.params } };
+    });
+
+  it('leads from the group button to the member list, and back', async () => {
+    const { page } = session();
+    await openDetail(page, '1202', 'Food Court');
+    const group = detailScreen(page).getByRole('button', { name: 'See all food stalls' });
+    await group.click();
+    await waitForTitle(page, 'List');
+    expect(await current(page)).toEqual({ state: 'app.groupPointList', params: { group: '501' } });
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Food Court');
+  });
+
+  it('leads from "Go Inside" to the submaps', async () => {
+    const { page } = session();
+    await openDetail(page, '1008', 'Harbour Exchange Building');
+    await detailScreen(page).getByTestId('detail-inside-button').click();
+    await waitForTitle(page, 'Submaps');
+    expect(await current(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
+  });
+
+  it.each([
+    ['1003', 'Tall Ships Berth', 'a group without members'],
+    ['1001', 'Lantern Parade', 'a point without group or submaps'],
+  ])('shows neither button for %s (%s)', async (guid, title) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    await page.waitForTimeout(200);
+    expect(await detailScreen(page).getByTestId('detail-group-button').count()).toBe(0);
+    expect(await detailScreen(page).getByTestId('detail-inside-button').count()).toBe(0);
+  });
+
+  it.each([
+    ['1101', 'Brackwater Ales', true],
+    ['1103', 'Harbour Radio 97.4', false],
+  ])('shows the picture of %s in the sponsor style: %s', async (guid, title, sponsor) => {
+    const { page } = session();
+    await openDetail(page, guid, title);
+    const picture = detailScreen(page).getByTestId('detail-picture');
+    expect(await picture.evaluate((node) => node.classList.contains('detail-picture--sponsor'))).toBe(
+      sponsor,
+    );
+    if (sponsor) await page.screenshot({ path: 'e2e/artifacts/detail-sponsor.png' });
+  });
+
+  it('says so for a point the map does not hold, with the home button', async () => {
+    const { page } = session();
+    await page.evaluate(() => (location.hash = '#/app/detail/1999'));
+    await page.getByTestId('detail-missing').filter({ hasText: 'This point is not available.' }).waitFor();
+    await page.getByTestId('screen-button-home').click();
+    await waitForTitle(page, 'Home');
+  });
+});
+
+describe('the point view report', () => {
+  const session = useSharedSession();
+  interface Report {
+    contentType: string;
+    body: string;
+    fields: Record<string, string>;
+  }
+  const reports = async (): Promise<Report[]> =>
+    (await fetch(`${session().mapServerUrl}/__point_views.json`)).json() as Promise<Report[]>;
+  beforeEach(async () => {
+    await fetch(`${session().mapServerUrl}/__point_views.json`, { method: 'DELETE' });
+  });
+
+  /** Lets any report under way arrive before counting. */
+  const settle = (page: Page) => page.waitForTimeout(400);
+
+  it('sends one report per building, with its exact body; none for a cached screen shown again', async () => {
+    const { page } = session();
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(userAgent).toMatch(/^Mozilla\/5\.0 \(X11; Linux [^)]*\) /);
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await expect.poll(reports).toHaveLength(1);
+    const [report] = await reports();
+    const encodedAgent = encodeURIComponent(userAgent).replace(/%20/g, '+');
+    expect(encodedAgent).toContain('Mozilla%2F5.0+(X11%3B+Linux');
+    expect(report!.body).toBe(
+      `submap_id=0&p_id=1004&act_id=quayspire&user_agent=${encodedAgent}&client_platform=app&app_id=com.quayspire.app`,
+    );
+    expect(report!.contentType).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+
+    // On to the text box and back: the same screen, not built again.
+    await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Line-up' }).click();
+    await waitForTitle(page, 'Line-up');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Harbour Main Stage');
+    // Opened again while it is kept: not built again either.
+    await openDetail(page, '1004', 'Harbour Main Stage');
+    await settle(page);
+    expect(await reports()).toHaveLength(1);
+
+    // Gone back from, the screen is discarded; opening the point builds it anew.
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Home');
+    // Its popovers end with it.
+    expect(await page.locator('ion-popover[data-point="1004"]').count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/app/detail/1004'));
+    await waitForTitle(page, 'Harbour Main Stage');
+    await expect.poll(reports).toHaveLength(2);
+  });
+
+  it('reports the parent submap of a point inside a submap', async () => {
+    const { page } = session();
+    await openDetail(page, '1701', 'Stand G1 — Driftwood Furniture');
+    await expect.poll(reports).toHaveLength(1);
+    expect((await reports())[0]!.body).toMatch(/^submap_id=9001&p_id=1701&act_id=quayspire&user_agent=/);
+  });
+
+  it('reports nothing for a point the map does not hold', async () => {
+    const { page } = session();
+    await page.evaluate(() => (location.hash = '#/app/detail/1998'));
+    await page.getByTestId('detail-missing').waitFor();
+    await settle(page);
+    expect(await reports()).toEqual([]);
+  });
+
+  it('with the map server unreachable, the detail screen works and shows nothing about the report', async () => {
+    const { page } = session();
+    await session().setOnline(false);
+    try {
+      await openDetail(page, '1202', 'Food Court');
+      await detailScreen(page).getByRole('button', { name: 'See all food stalls' }).waitFor();
+      const menu = await openPopover(page, 'menu');
+      expect(await rowTexts(menu)).toEqual([
+        '# Additional Info',
+        'Allergy information',
+        '# Documents',
+        'Download the menu',
+      ]);
+      await closePopover(page, 'menu');
+      await settle(page);
+      expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
+    } finally {
+      await session().setOnline(true);
+    }
+    expect(await reports()).toEqual([]);
+  });
+});

@@ -1,0 +1,277 @@
+// The point detail screen: one point's picture, label, address lines and description, its menu of
+// websites, extra text pages and documents, its videos, the choice of map, and the ways on to its
+// group and its inside maps. Built once per point; each building sends the point view report.
+import { pdfUrl, photoUrl } from '../app/addresses';
+import { sponsorFolderGUID } from '../app/settings';
+import { getPointsInGroupByGroupGUID } from '../functions/groups';
+import { rewriteLinks } from '../functions/rewriteLinks';
+import { MenuButton, mGroup, type mPoint } from '../mlib';
+import type { Params } from '../navigation/addresses';
+import type { PointData } from '../services/pointData';
+import type { PointViewReporter } from '../services/pointViewReport';
+import type { PointsHandOff, SharedData } from '../services/store';
+import type { FrameActions, Log } from './frame';
+import { ReactiveController } from './reactive';
+
+/** A popover of the screen, shown next to the control that was tapped. */
+export interface PopoverControl {
+  show(event: Event): void;
+  hide(): void;
+}
+
+export interface DetailPopovers {
+  webPopover: PopoverControl;
+  videoPopover: PopoverControl;
+  mapPopover: PopoverControl;
+}
+
+export interface PointMenuProperties {
+  websites: boolean;
+  textBoxes: boolean;
+  documents: boolean;
+}
+
+export const groupWithoutMembersWarning = 'This is a group point, but there are no members of this group.';
+export const pointUnavailableText = 'This point is not available.';
+
+/**
+ * A document's row label when a point has several: the file name before its last dot that has a
+ * character on each side; a name without such a dot, or with a line break anywhere, is taken whole.
+ */
+export function documentLabel(file: string): string {
+  if (/[\n\r\u2028\u2029]/.test(file)) return file;
+  const dot = file.lastIndexOf('.', file.length - 2);
+  return dot >= 1 ? file.slice(0, dot) : file;
+}
+
+/** The point's documents as menu entries of type "PDF". */
+export function pointDocuments(point: mPoint, mapID: string): MenuButton[] {
+  const files = point.pdfs.map((file) => file ?? '');
+  const entry = (label: string, file: string): MenuButton =>
+    Object.assign(new MenuButton(), { label, type: 'PDF', value: pdfUrl(mapID, file) });
+  if (files.length === 1) {
+    const label = point.fields.has('pdfButtonLabel') ? (point.fields.get('pdfButtonLabel') ?? '') : 'PDF';
+    return [entry(label, files[0]!)];
+  }
+  return files.map((file) => entry(documentLabel(file), file));
+}
+
+export interface SortedMenu {
+  websites: MenuButton[];
+  textBox: MenuButton[];
+  youtube: MenuButton[];
+  vimeo: MenuButton[];
+  legacyVideo: MenuButton[];
+  /** YouTube, then Vimeo, then Video entries, each in menu order. */
+  videos: MenuButton[];
+}
+
+/** The menu's entries by their exact type; entries of any other type go nowhere. */
+export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
+  const sorted: SortedMenu = {
+    websites: [],
+    textBox: [],
+    youtube: [],
+    vimeo: [],
+    legacyVideo: [],
+    videos: [],
+  };
+  const lists: Record<string, MenuButton[]> = {
+    Website: sorted.websites,
+    HTML: sorted.textBox,
+    YouTube: sorted.youtube,
+    Vimeo: sorted.vimeo,
+    Video: sorted.legacyVideo,
+  };
+  for (const item of menu) {
+    const type = item.type;
+    if (typeof type === 'string' && Object.hasOwn(lists, type)) lists[type]!.push(item);
+  }
+  sorted.videos = [...sorted.youtube, ...sorted.vimeo, ...sorted.legacyVideo];
+  return sorted;
+}
+
+export interface DetailControllerDeps {
+  /** The route parameter `aId`: the GUID of the point shown. */
+  aId: string;
+  store: Pick<SharedData, 'mapID' | 'points' | 'pointsByGUID' | 'groupsByMasterPointGUID'>;
+  points: PointsHandOff;
+  pointData: Pick<PointData, 'getLineData' | 'getSubmaps'>;
+  frame: Pick<FrameActions, 'launchBrowser' | 'openVideo' | 'openWebMapPointbyID' | 'goHome'>;
+  /** Moves on to another screen of the frame. */
+  go(state: string, params?: Params): void;
+  reportView: PointViewReporter;
+  log?: Log;
+  warn?: Log;
+}
+
+export class detailController extends ReactiveController {
+  readonly currentItem: string;
+  readonly pid: string;
+  readonly currentMap: string;
+  /** Undefined when the point index holds no point under the GUID: the screen says so and stops. */
+  readonly currentPoint: mPoint | undefined;
+  readonly title: string;
+  readonly isSponsor: boolean = false;
+  /** Address of the first photo; absent when the point has none, so nothing is requested. */
+  readonly photo: string | undefined;
+  /** True until the photo has loaded or failed. */
+  photoLoading: boolean;
+  readonly addrOne: string = '';
+  readonly addrTwo: string = '';
+  readonly details: string = '';
+  readonly menuOptions: readonly MenuButton[] = [];
+  readonly websites: readonly MenuButton[] = [];
+  readonly textBox: readonly MenuButton[] = [];
+  readonly youtube: readonly MenuButton[] = [];
+  readonly vimeo: readonly MenuButton[] = [];
+  readonly legacyVideo: readonly MenuButton[] = [];
+  readonly videos: readonly MenuButton[] = [];
+  readonly documents: readonly MenuButton[] = [];
+  readonly pointMenuProperties: Readonly<PointMenuProperties> = {
+    websites: false,
+    textBoxes: false,
+    documents: false,
+  };
+  readonly isGroup: boolean = false;
+  readonly groupProperties: mGroup = new mGroup();
+  readonly groupPoints: readonly mPoint[] = [];
+  hasSubmap = false;
+  webPopover: PopoverControl | undefined;
+  videoPopover: PopoverControl | undefined;
+  mapPopover: PopoverControl | undefined;
+  private readonly deps: DetailControllerDeps;
+  private readonly log: Log;
+
+  constructor(deps: DetailControllerDeps) {
+    super();
+    this.deps = deps;
+    this.log = deps.log ?? console.log;
+    const warn = deps.warn ?? console.warn;
+    const { store } = deps;
+
+    this.currentItem = this.pid = deps.aId;
+    this.currentMap = store.mapID;
+    const point = store.pointsByGUID.get(deps.aId);
+    this.currentPoint = point;
+    this.title = point?.attributes.get('label') ?? '';
+    const firstPhoto = point?.photos[0];
+    this.photo = firstPhoto ? photoUrl(this.currentMap, firstPhoto) : undefined;
+    this.photoLoading = this.photo !== undefined;
+    // A GUID that names no point (a featured entry the point list lacks) leads to a screen that says
+    // so: nothing is requested and no view is reported.
+    if (!point) return;
+
+    const guid = deps.aId;
+    this.isSponsor = point.fields.get('folder') === sponsorFolderGUID;
+    this.addrOne = point.fields.get('addrOne') ?? '';
+    this.addrTwo = point.fields.get('addrTwo') ?? '';
+
+    // Nothing on this screen uses the line; it is only logged.
+    deps.pointData.getLineData(guid).then(
+      (line) => this.log(line),
+      (error: unknown) => this.log(error instanceof Error ? error.message : error),
+    );
+
+    this.details = rewriteLinks(point.fields.get('details') ?? '');
+    this.menuOptions = point.menu;
+
+    const group = store.groupsByMasterPointGUID.get(guid);
+    if (group) {
+      this.groupProperties = group;
+      this.groupPoints = getPointsInGroupByGroupGUID(store.points, group.attributes.get('guid'));
+      if (this.groupPoints.length > 0) this.isGroup = true;
+      else warn(groupWithoutMembersWarning);
+    }
+
+    deps.pointData.getSubmaps(guid).then(
+      (submaps) => {
+        this.hasSubmap = true;
+        this.log(submaps);
+      },
+      () => {},
+    );
+
+    const sorted = sortMenu(this.menuOptions);
+    this.websites = sorted.websites;
+    this.textBox = sorted.textBox;
+    this.youtube = sorted.youtube;
+    this.vimeo = sorted.vimeo;
+    this.legacyVideo = sorted.legacyVideo;
+    this.videos = sorted.videos;
+    this.documents = point.pdfs.length > 0 ? pointDocuments(point, this.currentMap) : [];
+    this.pointMenuProperties = {
+      websites: this.websites.length > 0,
+      textBoxes: this.textBox.length > 0,
+      documents: this.documents.length > 0,
+    };
+
+    // The popovers are attached by the layout once they exist; the report goes last.
+    deps.reportView(point);
+  }
+
+  /** The screen's three popovers, available from now on; a tap before this does nothing. */
+  attachPopovers(popovers: DetailPopovers): void {
+    this.webPopover = popovers.webPopover;
+    this.videoPopover = popovers.videoPopover;
+    this.mapPopover = popovers.mapPopover;
+  }
+
+  get groupButtonTitle(): string {
+    return this.groupProperties.attributes.get('listButtonTitle') ?? '';
+  }
+
+  openWebPopover(event: Event): void {
+    this.webPopover?.show(event);
+  }
+
+  openVideoPopover(event: Event): void {
+    this.videoPopover?.show(event);
+  }
+
+  openMapPopover(event: Event): void {
+    this.mapPopover?.show(event);
+  }
+
+  /** An entry of the point menu: an "HTML" page opens the text box; anything else the system browser. */
+  openMenuItem(item: MenuButton): void {
+    if (item.type === 'HTML') {
+      this.deps.points.currentMenuItem = item;
+      this.webPopover?.hide();
+      this.deps.go('app.textbox');
+      return;
+    }
+    this.deps.frame.launchBrowser(item.value ?? undefined, '_system');
+  }
+
+  openVideo(item: MenuButton): void {
+    this.deps.frame.openVideo(item.type ?? undefined, item.value ?? undefined);
+  }
+
+  openMap(guid: string): void {
+    this.mapPopover?.hide();
+    this.deps.go('app.map', { currentPoint: guid });
+    this.log('cool!', guid);
+  }
+
+  /** The web map at this point, in the in-app browser; the popover stays open. */
+  openWebMap(): void {
+    this.deps.frame.openWebMapPointbyID(this.pid);
+  }
+
+  openGroup(): void {
+    this.deps.go('app.groupPointList', { group: this.groupProperties.attributes.get('guid') ?? '' });
+  }
+
+  goInside(): void {
+    this.deps.go('app.submaps', { pid: this.currentPoint?.attributes.get('guid') ?? this.pid });
+  }
+
+  goHome(): void {
+    this.deps.frame.goHome();
+  }
+
+  photoSettled(): void {
+    this.photoLoading = false;
+  }
+}
