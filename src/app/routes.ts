@@ -67,7 +67,12 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
   child('home', '/home', HomeScreen, { keepAlive: false }),
   child('detail', '/detail/:aId', placeholder('Point', true)),
   child('textbox', '/textbox', placeholder(''), { keepAlive: false }),
-  child('map', '/map/', placeholder('Map'), { extraParams: { currentPoint: undefined } }),
+  child(
+    'map',
+    '/map/',
+    lazy(() => import('../templates/MapScreen.vue')),
+    { extraParams: { currentPoint: undefined } },
+  ),
   child(
     'calendar',
     '/calendar',

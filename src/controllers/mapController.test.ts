@@ -102,7 +102,11 @@ describe('set-up', () => {
   it.each<[string, string | undefined, string]>([
     ['a GUID that finds no point', 'missing', 'No point with GUID: missing to show on the map.'],
     ['no GUID at all', undefined, 'No point with GUID:  to show on the map.'],
-    ['a point whose latitude is no number', 'nowhere', 'Point with GUID: nowhere has no position to show on the map.'],
+    [
+      'a point whose latitude is no number',
+      'nowhere',
+      'Point with GUID: nowhere has no position to show on the map.',
+    ],
   ])('%s shows the whole world without a marker and says so', (_what, guid, logged) => {
     const { controller, log } = build(guid);
     expect(controller.location).toEqual({ lat: 0, lng: 0, zoom: 2 });
@@ -114,9 +118,30 @@ describe('set-up', () => {
 
 describe('the route line', () => {
   it.each([
-    ['two pairs', 'line', [{ lat: 50.1, lng: -4.1 }, { lat: 50.2, lng: -4.2 }]],
-    ['a line that stops at an empty segment', 'gap', [{ lat: 50.1, lng: -4.1 }, { lat: 50.2, lng: -4.2 }]],
-    ['unreadable pairs left out', 'odd', [{ lat: 50.1, lng: -4.1 }, { lat: 50.4, lng: -4.4 }]],
+    [
+      'two pairs',
+      'line',
+      [
+        { lat: 50.1, lng: -4.1 },
+        { lat: 50.2, lng: -4.2 },
+      ],
+    ],
+    [
+      'a line that stops at an empty segment',
+      'gap',
+      [
+        { lat: 50.1, lng: -4.1 },
+        { lat: 50.2, lng: -4.2 },
+      ],
+    ],
+    [
+      'unreadable pairs left out',
+      'odd',
+      [
+        { lat: 50.1, lng: -4.1 },
+        { lat: 50.4, lng: -4.4 },
+      ],
+    ],
     ['an empty line element: the failure is ignored', 'emptyLine', []],
   ])('%s', async (_what, guid, latlngs) => {
     const { controller, getLineData } = build(guid);

@@ -80,7 +80,10 @@ export const myLocationIcon: MarkerIcon = Object.freeze({
   glyphColor: 'white',
 });
 
-export const watchOptions: PositionWatchOptions = Object.freeze({ frequency: 500, enableHighAccuracy: false });
+export const watchOptions: PositionWatchOptions = Object.freeze({
+  frequency: 500,
+  enableHighAccuracy: false,
+});
 
 /** One action sheet: a title, its buttons (each answering with its value) and a cancel button. */
 export interface ChoiceSheet {
@@ -124,13 +127,14 @@ export function readPointPosition(point: mPoint | undefined): { lat: number; lng
 export const drawableLine = (line: readonly coordinate[]): coordinate[] =>
   line.filter(({ lat, lng }) => Number.isFinite(lat) && Number.isFinite(lng));
 
-const marker = (
-  lat: number,
-  lng: number,
-  message: string,
-  icon: MarkerIcon,
-  focus: boolean,
-): MapMarker => ({ lat, lng, message, icon, focus, draggable: false });
+const marker = (lat: number, lng: number, message: string, icon: MarkerIcon, focus: boolean): MapMarker => ({
+  lat,
+  lng,
+  message,
+  icon,
+  focus,
+  draggable: false,
+});
 
 export class mapController extends ReactiveController {
   readonly guid: string;
@@ -151,6 +155,8 @@ export class mapController extends ReactiveController {
 
   private readonly deps: MapControllerDeps;
   private stopWatch: (() => void) | undefined = undefined;
+  /** The running watch, as a token its callbacks compare against. */
+  private watch: object | undefined = undefined;
   private disposed = false;
 
   constructor(guid: string | undefined, deps: MapControllerDeps) {
@@ -186,9 +192,10 @@ export class mapController extends ReactiveController {
     }
     this.locating = true;
     // Each watch reports only while it is the running one, so a late update of an ended watch is dropped.
-    let stop: (() => void) | undefined;
-    const current = (): boolean => stop !== undefined && this.stopWatch === stop;
-    stop = this.deps.device.watchPosition(
+    const watch = {};
+    this.watch = watch;
+    const current = (): boolean => this.watch === watch;
+    this.stopWatch = this.deps.device.watchPosition(
       (position) => {
         if (current()) this.placeMyLocation(position.lat, position.lng);
       },
@@ -199,7 +206,6 @@ export class mapController extends ReactiveController {
       },
       this.watchOptions,
     );
-    this.stopWatch = stop;
   }
 
   /** Offers the street and satellite maps; the choice replaces the tiles and keeps everything else. */
@@ -225,6 +231,7 @@ export class mapController extends ReactiveController {
   private endWatch(): void {
     const stop = this.stopWatch;
     this.stopWatch = undefined;
+    this.watch = undefined;
     stop?.();
   }
 
