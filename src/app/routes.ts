@@ -76,7 +76,12 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     lazy(() => import('../templates/TextboxScreen.vue')),
     { keepAlive: false },
   ),
-  child('map', '/map/', placeholder('Map'), { extraParams: { currentPoint: undefined } }),
+  child(
+    'map',
+    '/map/',
+    lazy(() => import('../templates/MapScreen.vue')),
+    { extraParams: { currentPoint: undefined } },
+  ),
   child(
     'calendar',
     '/calendar',

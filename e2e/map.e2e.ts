@@ -1,0 +1,496 @@
+// The point map in Chromium: tiles answered locally (the tile servers cannot be reached here), the
+// point's marker and line, the map choice, and the own position through Chromium's geolocation override.
+import { deflateSync, crc32 } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+
+/** A square PNG of one colour, the size of a map tile. */
+function solidPng(rgb: [number, number, number], size = 256): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const streetTile = solidPng([236, 228, 212]);
+const satelliteTile = solidPng([58, 84, 60]);
+
+const streetAddress = /^https:\/\/([abc])\.tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
+const satelliteAddress =
+  /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
+
+/** The tile column and row that hold a position at a zoom level (Web Mercator). */
+function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const n = 2 ** zoom;
+  const φ = (lat * Math.PI) / 180;
+  return {
+    x: Math.floor(((lng + 180) / 360) * n),
+    y: Math.floor(((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * n),
+  };
+}
+
+interface MapState {
+  center: { lat: number; lng: number };
+  zoom: number;
+  size: { x: number; y: number };
+  area: { width: number; height: number };
+  markers: { key: string; lat: number; lng: number; open: boolean; label: string }[];
+  lines: { latlngs: [number, number][]; color: string; weight: number }[];
+  tiles: string[];
+}
+
+/** What the shown map screen's Leaflet map holds. */
+function mapState(page: Page): Promise<MapState> {
+  return page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>(
+      '[data-screen="app.map"]:not([inert]) [data-testid="map-area"]',
+    );
+    type Layer = {
+      options: { icon?: unknown; color?: string; weight?: number };
+      getLatLng?: () => { lat: number; lng: number };
+      getLatLngs?: () => { lat: number; lng: number }[];
+      getElement?: () => HTMLElement | undefined;
+      isPopupOpen?: () => boolean;
+      getPopup?: () => { getContent: () => HTMLElement };
+      getTileUrl?: unknown;
+      getContainer?: () => HTMLElement | undefined;
+    };
+    const map = (area as unknown as { __leafletMap?: Record<string, (...a: unknown[]) => unknown> })
+      ?.__leafletMap;
+    if (!area || !map) throw new Error('no map shown');
+    const state: MapState = {
+      center: map.getCenter!() as MapState['center'],
+      zoom: map.getZoom!() as number,
+      size: map.getSize!() as MapState['size'],
+      area: { width: area.clientWidth, height: area.clientHeight },
+      markers: [],
+      lines: [],
+      tiles: [],
+    };
+    map.eachLayer!((layer: Layer) => {
+      if (layer.options.icon && layer.getLatLng) {
+        const { lat, lng } = layer.getLatLng();
+        state.markers.push({
+          key: layer.getElement?.()?.dataset.marker ?? '',
+          lat,
+          lng,
+          open: layer.isPopupOpen?.() ?? false,
+          label: layer.getPopup?.()?.getContent().textContent ?? '',
+        });
+      } else if (layer.getLatLngs) {
+        state.lines.push({
+          latlngs: layer.getLatLngs().map(({ lat, lng }) => [lat, lng]),
+          color: layer.options.color ?? '',
+          weight: layer.options.weight ?? 0,
+        });
+      } else if (layer.getTileUrl) {
+        state.tiles.push(layer.getContainer?.()?.dataset.tiles ?? '');
+      }
+    });
+    state.markers.sort((a, b) => a.key.localeCompare(b.key));
+    return state;
+  });
+}
+
+describe('the point map', () => {
+  let session: AppSession;
+  const requested: string[] = [];
+  const logged: string[] = [];
+  const page = () => session.page;
+
+  beforeAll(async () => {
+    session = await startSession();
+    const { context } = session;
+    // Tiles come from here; nothing leaves the machine.
+    await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: streetTile });
+    });
+    await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: satelliteTile });
+    });
+    // Counts the watches the page has running.
+    await context.addInitScript(() => {
+      const geolocation = Geolocation.prototype;
+      const watch = geolocation.watchPosition;
+      const clear = geolocation.clearWatch;
+      const running = new Set<number>();
+      const record = { started: 0, options: [] as unknown[] };
+      geolocation.watchPosition = function (this: Geolocation, ...args: Parameters<typeof watch>) {
+        const id = watch.apply(this, args);
+        running.add(id);
+        record.started += 1;
+        record.options.push(args[2]);
+        return id;
+      };
+      geolocation.clearWatch = function (this: Geolocation, id: number) {
+        running.delete(id);
+        clear.call(this, id);
+      };
+      (window as unknown as { __watches: () => unknown }).__watches = () => ({
+        running: running.size,
+        ...record,
+      });
+    });
+    page().on('console', (message) => logged.push(message.text()));
+    await context.grantPermissions(['geolocation'], { origin: new URL(session.appUrl).origin });
+    await context.setGeolocation({ latitude: 50.3655, longitude: -4.1314 });
+    await page().goto(session.appUrl);
+    await waitForTitle(page(), 'Home');
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  afterEach(async () => {
+    // Back to home, which discards the map screen.
+    await page().evaluate(() => {
+      const navigator = (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator;
+      while (navigator.back());
+    });
+    await waitForTitle(page(), 'Home');
+    requested.length = 0;
+    logged.length = 0;
+  });
+
+  const watches = () =>
+    page().evaluate(() =>
+      (
+        window as unknown as { __watches: () => { running: number; started: number; options: unknown[] } }
+      ).__watches(),
+    );
+
+  async function openMap(guid: string): Promise<void> {
+    await page().evaluate((currentPoint) => {
+      const navigator = (window as unknown as { __appNavigator: { go(s: string, p: object): void } })
+        .__appNavigator;
+      navigator.go('app.map', { currentPoint });
+    }, guid);
+    await waitForTitle(page(), 'Map');
+    await page().locator('[data-screen="app.map"]:not([inert]) .leaflet-container').waitFor();
+  }
+
+  const shownMap = () => page().locator('[data-screen="app.map"]:not([inert])');
+
+  it('shows the point on street tiles at zoom 14, its label open, its line in blue, the controls at the bottom left', async () => {
+    await openMap('1001');
+    const { x, y } = tileOf(50.36612, -4.13498, 14);
+    await expect.poll(() => requested.some((url) => url.endsWith(`/14/${x}/${y}.png`))).toBe(true);
+    for (const url of requested) expect(url).toMatch(streetAddress);
+    // The widget spreads the requests over the subdomains.
+    expect(new Set(requested.map((url) => streetAddress.exec(url)![1])).size).toBeGreaterThan(1);
+
+    await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
+    const state = await mapState(page());
+    expect(state.center.lat).toBeCloseTo(50.36612, 4);
+    expect(state.center.lng).toBeCloseTo(-4.13498, 4);
+    expect(state.zoom).toBe(14);
+    expect(state.tiles).toEqual(['street']);
+    expect(state.markers).toEqual([
+      { key: 'mainMarker', lat: 50.36612, lng: -4.13498, open: true, label: 'Lantern Parade' },
+    ]);
+    expect(state.lines).toEqual([
+      {
+        latlngs: [
+          [50.36612, -4.13498],
+          [50.36581, -4.13402],
+          [50.36544, -4.13311],
+          [50.36519, -4.13207],
+          [50.36488, -4.13102],
+          [50.36452, -4.13005],
+        ],
+        color: 'blue',
+        weight: 3,
+      },
+    ]);
+    await expect(shownMap().locator('.leaflet-popup-content').innerText()).resolves.toBe('Lantern Parade');
+
+    const map = shownMap();
+    expect(await map.locator('.leaflet-bottom.leaflet-left .leaflet-control-zoom').count()).toBe(1);
+    expect(await map.locator('.leaflet-control-scale').count()).toBe(1);
+    expect(await map.locator('.leaflet-control-attribution').count()).toBe(0);
+    // The map fills the content area between the title bar and the footer, and nothing scrolls.
+    const area = await map.getByTestId('map-area').boundingBox();
+    const header = await page().locator('#menu-content > ion-header').boundingBox();
+    const footer = await map.locator('ion-footer').boundingBox();
+    expect(area!.y).toBeCloseTo(header!.y + header!.height, 0);
+    expect(area!.y + area!.height).toBeCloseTo(footer!.y, 0);
+    expect(area!.width).toBe(390);
+    expect(state.size).toEqual({ x: state.area.width, y: state.area.height });
+
+    await page().screenshot({ path: 'e2e/artifacts/map-street.png' });
+    await expectAccessible(page(), 'the map screen');
+  });
+
+  it.each([
+    [
+      'a line that stops at an empty segment',
+      '1502',
+      [
+        [50.3657, -4.132],
+        [50.3659, -4.1324],
+      ],
+    ],
+    ['a point without a line', '1002', undefined],
+    ['a point with an empty line element', '1503', undefined],
+  ])('%s', async (_what, guid, latlngs) => {
+    await openMap(guid);
+    // Whatever line there is has arrived by the time the tiles have loaded.
+    await shownMap().locator('.leaflet-tile-loaded').first().waitFor({ state: 'attached' });
+    const { lines, markers, zoom } = await mapState(page());
+    expect(lines).toEqual(latlngs ? [{ latlngs, color: 'blue', weight: 3 }] : []);
+    expect(markers).toHaveLength(1);
+    expect(zoom).toBe(14);
+  });
+
+  async function chooseMap(button: 'Street Map' | 'Satellite Map' | 'Cancel'): Promise<void> {
+    await shownMap().getByTestId('map-choice').click();
+    const sheet = page().locator('ion-action-sheet');
+    await sheet.getByText('Select Map').waitFor();
+    await sheet.getByRole('button', { name: button }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  /** The addresses of the tiles the shown map holds. */
+  const tileAddresses = () =>
+    shownMap()
+      .locator('.leaflet-tile-pane img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+
+  it('"Satellite Map" twice keeps the imagery, "Street Map" brings the streets back, with the same view, marker and line', async () => {
+    await openMap('1501');
+    await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
+    const before = await mapState(page());
+
+    await shownMap().getByTestId('map-choice').click();
+    const sheet = page().locator('ion-action-sheet');
+    await sheet.getByText('Select Map').waitFor();
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual([
+      'Street Map',
+      'Satellite Map',
+      'Cancel',
+    ]);
+    await expectAccessible(page(), 'the map-choice sheet');
+    requested.length = 0;
+    await sheet.getByRole('button', { name: 'Satellite Map' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const { x, y } = tileOf(50.36612, -4.13498, 14);
+    // Row before column.
+    await expect.poll(() => requested.some((url) => url.endsWith(`/tile/14/${y}/${x}`))).toBe(true);
+    for (const url of requested) expect(url).toMatch(satelliteAddress);
+    await page().screenshot({ path: 'e2e/artifacts/map-satellite.png' });
+
+    await chooseMap('Satellite Map');
+    const twice = await mapState(page());
+    expect(twice.tiles).toEqual(['satellite']);
+    expect(await tileAddresses()).toEqual(expect.arrayContaining([expect.stringMatching(satelliteAddress)]));
+    for (const url of await tileAddresses()) expect(url).toMatch(satelliteAddress);
+
+    await chooseMap('Street Map');
+    // Tiles seen before come from the browser's memory now, so the page's own tile addresses tell.
+    await expect
+      .poll(tileAddresses)
+      .toContainEqual(expect.stringMatching(new RegExp(`/14/${x}/${y}\\.png$`)));
+    const after = await mapState(page());
+    expect(after.tiles).toEqual(['street']);
+    for (const url of await tileAddresses()) expect(url).toMatch(streetAddress);
+    for (const state of [twice, after]) {
+      expect([state.center, state.zoom, state.markers, state.lines]).toEqual([
+        before.center,
+        before.zoom,
+        before.markers,
+        before.lines,
+      ]);
+    }
+  });
+
+  it('"Cancel" changes nothing', async () => {
+    await openMap('1001');
+    await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
+    const before = await mapState(page());
+    requested.length = 0;
+    await chooseMap('Cancel');
+    expect(await mapState(page())).toEqual(before);
+    expect(requested).toEqual([]);
+  });
+
+  const locate = () => shownMap().getByTestId('map-locate');
+
+  it('locate-me: on shows "You are here." without moving the map, off removes it and ends the watch, on again runs one watch', async () => {
+    await openMap('1001');
+    // The user pans away first; the map must stay where they left it.
+    const box = (await shownMap().getByTestId('map-area').boundingBox())!;
+    // From an empty spot below the marker, away from its label.
+    await page().mouse.move(box.x + 250, box.y + 550);
+    await page().mouse.down();
+    await page().mouse.move(box.x + 150, box.y + 450, { steps: 5 });
+    await page().mouse.up();
+    // The map glides on for a moment after a drag.
+    let panned = await mapState(page());
+    for (;;) {
+      await page().waitForTimeout(200);
+      const now = await mapState(page());
+      if (now.center.lat === panned.center.lat && now.center.lng === panned.center.lng) break;
+      panned = now;
+    }
+    expect(panned.center.lng).toBeGreaterThan(-4.13498);
+
+    await locate().click();
+    await expect.poll(async () => (await mapState(page())).markers.length).toBe(2);
+    const on = await mapState(page());
+    expect(on.markers).toEqual([
+      { key: 'mainMarker', lat: 50.36612, lng: -4.13498, open: false, label: 'Lantern Parade' },
+      { key: 'myLocation', lat: 50.3655, lng: -4.1314, open: true, label: 'You are here.' },
+    ]);
+    expect([on.center, on.zoom]).toEqual([panned.center, panned.zoom]);
+    expect(await locate().getAttribute('aria-pressed')).toBe('true');
+    expect(await watches()).toMatchObject({
+      running: 1,
+      started: 1,
+      options: [{ enableHighAccuracy: false }],
+    });
+    // The label fades in.
+    await page().waitForTimeout(400);
+    await page().screenshot({ path: 'e2e/artifacts/map-locate.png' });
+    await expectAccessible(page(), 'the map screen with the own position');
+
+    await locate().click();
+    const off = await mapState(page());
+    expect(off.markers).toEqual([
+      { key: 'mainMarker', lat: 50.36612, lng: -4.13498, open: true, label: 'Lantern Parade' },
+    ]);
+    expect(await watches()).toMatchObject({ running: 0, started: 1 });
+    expect(await locate().getAttribute('aria-pressed')).toBe('false');
+
+    // Chromium reports an error to running watches when its override changes, and an error ends a
+    // watch; so the new position is set while no watch runs, and the second watch shows it.
+    await session.context.setGeolocation({ latitude: 50.3661, longitude: -4.1302 });
+    try {
+      await locate().click();
+      await expect
+        .poll(async () => (await mapState(page())).markers.find((m) => m.key === 'myLocation'))
+        .toMatchObject({ lat: 50.3661, lng: -4.1302, open: true });
+      expect(await watches()).toMatchObject({ running: 1, started: 2 });
+    } finally {
+      await session.context.setGeolocation({ latitude: 50.3655, longitude: -4.1314 });
+    }
+  });
+
+  it('discarding the screen with the toggle on leaves no watch running', async () => {
+    await openMap('1002');
+    const started = (await watches()).started;
+    await locate().click();
+    await expect.poll(async () => (await mapState(page())).markers.length).toBe(2);
+    expect(await watches()).toMatchObject({ running: 1, started: started + 1 });
+    await page().evaluate(() =>
+      (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
+    );
+    await waitForTitle(page(), 'Home');
+    expect(await watches()).toMatchObject({ running: 0 });
+    expect(await page().locator('[data-screen="app.map"]').count()).toBe(0);
+  });
+
+  it('off before any position: nothing is shown and the watch ends', async () => {
+    await openMap('1001');
+    // Both presses run before the browser can deliver a position.
+    await locate().evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    expect(await watches()).toMatchObject({ running: 0 });
+    await page().waitForTimeout(300);
+    const { markers } = await mapState(page());
+    expect(markers.map((m) => m.key)).toEqual(['mainMarker']);
+  });
+
+  it('a position error is logged and leaves the toggle on', async () => {
+    await session.context.clearPermissions();
+    try {
+      await openMap('1001');
+      await locate().click();
+      await expect.poll(() => logged.some((line) => line.startsWith('Position error:'))).toBe(true);
+      expect(await locate().getAttribute('aria-pressed')).toBe('true');
+      expect((await mapState(page())).markers).toHaveLength(1);
+      expect(await watches()).toMatchObject({ running: 0 });
+    } finally {
+      await session.context.grantPermissions(['geolocation'], { origin: new URL(session.appUrl).origin });
+    }
+  });
+
+  it('a GUID that finds no point shows the world without a marker and says so in the footer', async () => {
+    await openMap('no-such-point');
+    const state = await mapState(page());
+    expect([state.center, state.zoom, state.markers, state.lines]).toEqual([{ lat: 0, lng: 0 }, 2, [], []]);
+    await expect(shownMap().getByTestId('map-notice').innerText()).resolves.toBe(
+      'This point has no position on the map.',
+    );
+    expect(logged).toContain('No point with GUID: no-such-point to show on the map.');
+    await page().screenshot({ path: 'e2e/artifacts/map-no-position.png' });
+    await expectAccessible(page(), 'the map screen without a position');
+  });
+
+  it('fits its area again when shown after the layout changed while it was hidden', async () => {
+    await openMap('1001');
+    await page().evaluate(() =>
+      (window as unknown as { __appNavigator: { go(s: string): void } }).__appNavigator.go('app.about'),
+    );
+    await waitForTitle(page(), 'About Us');
+    await page().setViewportSize({ width: 600, height: 700 });
+    try {
+      await page().evaluate(() =>
+        (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
+      );
+      await waitForTitle(page(), 'Map');
+      await expect
+        .poll(async () => {
+          const { size, area } = await mapState(page());
+          return [size.x, size.y, area.width];
+        })
+        .toEqual([600, (await mapState(page())).area.height, 600]);
+      const { center } = await mapState(page());
+      expect(center.lat).toBeCloseTo(50.36612, 4);
+      expect(center.lng).toBeCloseTo(-4.13498, 4);
+    } finally {
+      await page().setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
+  it('is worked by keyboard: the footer buttons are reachable and named', async () => {
+    await openMap('1001');
+    const names: string[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      await page().keyboard.press('Tab');
+      names.push(
+        await page().evaluate(() => {
+          let element = document.activeElement;
+          while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+          return (
+            element?.getAttribute('aria-label') ?? element?.getAttribute('title') ?? element?.localName ?? ''
+          );
+        }),
+      );
+    }
+    expect(names).toEqual(expect.arrayContaining(['Show my position', 'Choose map', 'Zoom in', 'Zoom out']));
+    await page().keyboard.press('Escape');
+  });
+});

@@ -1,0 +1,274 @@
+// The map screen of one point: the point's marker with its label, its route line, the street or
+// satellite tiles, and on request the user's own position. The controller holds what the map shows;
+// the layout's map widget draws it and reports the user's panning and zooming back.
+import { satelliteTiles, streetTiles, type TileSource } from '../app/mapTiles';
+import type { mPoint } from '../mlib';
+import type { Device, PositionWatchOptions } from '../platform/device';
+import { readDecimalStart, type coordinate } from '../services/lineData';
+import type { PointData } from '../services/pointData';
+import type { Log } from './frame';
+import { ReactiveController } from './reactive';
+
+export interface MapDefaults {
+  readonly zoomControl: boolean;
+  readonly zoomControlPosition: 'bottomleft';
+  readonly scale: boolean;
+  readonly attributionControl: boolean;
+  readonly maxZoom: number;
+}
+
+export const mapDefaults: MapDefaults = Object.freeze({
+  zoomControl: true,
+  zoomControlPosition: 'bottomleft',
+  scale: true,
+  attributionControl: false,
+  maxZoom: 18,
+});
+
+/** The zoom level a point is first shown at. */
+export const pointZoom = 14;
+/** A whole-world view for a point the map cannot place. */
+export const worldView: MapLocation = Object.freeze({ lat: 0, lng: 0, zoom: 2 });
+
+export const youAreHere = 'You are here.';
+export const noPositionNotice = 'This point has no position on the map.';
+
+export interface MapLocation {
+  readonly lat: number;
+  readonly lng: number;
+  readonly zoom: number;
+}
+
+export interface MarkerIcon {
+  readonly shape: 'circle';
+  readonly color: string;
+  readonly glyph: 'star' | 'dot';
+  readonly glyphColor: string;
+}
+
+export interface MapMarker {
+  readonly lat: number;
+  readonly lng: number;
+  /** Whether its label is shown open. */
+  readonly focus: boolean;
+  readonly message: string;
+  readonly draggable: boolean;
+  readonly icon: MarkerIcon;
+}
+
+export interface MapMarkers {
+  readonly mainMarker?: MapMarker;
+  readonly myLocation?: MapMarker;
+}
+
+export interface MapPath {
+  readonly color: string;
+  readonly weight: number;
+  readonly latlngs: readonly coordinate[];
+}
+
+export const mainMarkerIcon: MarkerIcon = Object.freeze({
+  shape: 'circle',
+  color: 'purple',
+  glyph: 'star',
+  glyphColor: 'white',
+});
+export const myLocationIcon: MarkerIcon = Object.freeze({
+  shape: 'circle',
+  color: 'cyan',
+  glyph: 'dot',
+  glyphColor: 'white',
+});
+
+export const watchOptions: PositionWatchOptions = Object.freeze({
+  frequency: 500,
+  enableHighAccuracy: false,
+});
+
+/** One action sheet: a title, its buttons (each answering with its value) and a cancel button. */
+export interface ChoiceSheet {
+  header: string;
+  buttons: readonly { text: string; value: string }[];
+  cancelText: string;
+}
+
+/** Shows a sheet and answers with the chosen button's value, or undefined when it was cancelled. */
+export type ChooseAction = (sheet: ChoiceSheet) => Promise<string | undefined>;
+
+export interface MapControllerDeps {
+  pointData: Pick<PointData, 'getByGUID' | 'getLineData'>;
+  device: Pick<Device, 'watchPosition'>;
+  chooseAction: ChooseAction;
+  log: Log;
+}
+
+export const mapChoiceSheet: ChoiceSheet = Object.freeze({
+  header: 'Select Map',
+  buttons: [
+    { text: 'Street Map', value: streetTiles.id },
+    { text: 'Satellite Map', value: satelliteTiles.id },
+  ],
+  cancelText: 'Cancel',
+});
+
+/** A position field as a number: its longest numeric prefix; not-a-number when it holds none. */
+export const readCoordinateField = (text: string | null | undefined): number =>
+  readDecimalStart(text ?? undefined);
+
+/** The point's position from its `lat` and `lng` fields, or undefined when either is not a finite number. */
+export function readPointPosition(point: mPoint | undefined): { lat: number; lng: number } | undefined {
+  if (!point) return undefined;
+  const lat = readCoordinateField(point.fields.get('lat'));
+  const lng = readCoordinateField(point.fields.get('lng'));
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+}
+
+/** The coordinates of a line that the map can draw: those whose latitude and longitude are both numbers. */
+export const drawableLine = (line: readonly coordinate[]): coordinate[] =>
+  line.filter(({ lat, lng }) => Number.isFinite(lat) && Number.isFinite(lng));
+
+const marker = (lat: number, lng: number, message: string, icon: MarkerIcon, focus: boolean): MapMarker => ({
+  lat,
+  lng,
+  message,
+  icon,
+  focus,
+  draggable: false,
+});
+
+export class mapController extends ReactiveController {
+  readonly guid: string;
+  readonly currentPoint: mPoint | undefined;
+  readonly defaults: MapDefaults = mapDefaults;
+  readonly watchOptions: PositionWatchOptions = watchOptions;
+  tiles: TileSource = streetTiles;
+  /** Where the map is centred and how far in; follows the user's panning and zooming. */
+  location: MapLocation;
+  paths: { readonly p1: MapPath } = { p1: { color: 'blue', weight: 3, latlngs: [] } };
+  markers: MapMarkers = {};
+  /** The last own position; kept when the toggle is turned off. */
+  mylocation: { readonly lat: number; readonly long: number } = { lat: 0, long: 0 };
+  /** The locate-me toggle. */
+  locating = false;
+  /** A line for the footer when the map cannot show the point. */
+  notice: string | undefined = undefined;
+
+  private readonly deps: MapControllerDeps;
+  private stopWatch: (() => void) | undefined = undefined;
+  /** The running watch, as a token its callbacks compare against. */
+  private watch: object | undefined = undefined;
+  private disposed = false;
+
+  constructor(guid: string | undefined, deps: MapControllerDeps) {
+    super();
+    this.deps = deps;
+    this.guid = guid ?? '';
+    this.currentPoint = deps.pointData.getByGUID(this.guid);
+    const position = readPointPosition(this.currentPoint);
+    if (position) {
+      this.location = { ...position, zoom: pointZoom };
+      const label = this.currentPoint?.attributes.get('label') ?? '';
+      this.markers = { mainMarker: marker(position.lat, position.lng, label, mainMarkerIcon, true) };
+    } else {
+      this.location = worldView;
+      this.notice = noPositionNotice;
+      deps.log(
+        this.currentPoint
+          ? `Point with GUID: ${this.guid} has no position to show on the map.`
+          : `No point with GUID: ${this.guid} to show on the map.`,
+      );
+    }
+    if (this.currentPoint?.latLngLine) this.requestLine();
+  }
+
+  /** Switches the display of the user's own position on or off. */
+  locateMeToggle(): void {
+    if (this.disposed) return;
+    if (this.locating) {
+      this.endWatch();
+      this.locating = false;
+      if (this.markers.myLocation) this.removeMyLocation();
+      return;
+    }
+    this.locating = true;
+    // Each watch reports only while it is the running one, so a late update of an ended watch is dropped.
+    const watch = {};
+    this.watch = watch;
+    const current = (): boolean => this.watch === watch;
+    this.stopWatch = this.deps.device.watchPosition(
+      (position) => {
+        if (current()) this.placeMyLocation(position.lat, position.lng);
+      },
+      (message) => {
+        if (!current()) return;
+        // The watch has ended; the toggle stays on until the user turns it off.
+        this.deps.log(`Position error: ${message}`);
+      },
+      this.watchOptions,
+    );
+  }
+
+  /** Offers the street and satellite maps; the choice replaces the tiles and keeps everything else. */
+  async mapSelection(): Promise<void> {
+    if (this.disposed) return;
+    const choice = await this.deps.chooseAction(mapChoiceSheet);
+    if (this.disposed || choice === undefined) return;
+    if (choice === streetTiles.id) this.tiles = streetTiles;
+    else if (choice === satelliteTiles.id) this.tiles = satelliteTiles;
+  }
+
+  /** The user has panned or zoomed the map. */
+  mapMoved(lat: number, lng: number, zoom: number): void {
+    this.location = { lat, lng, zoom };
+  }
+
+  /** The screen is discarded: no watch outlives it, and late answers change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.endWatch();
+  }
+
+  private endWatch(): void {
+    const stop = this.stopWatch;
+    this.stopWatch = undefined;
+    this.watch = undefined;
+    stop?.();
+  }
+
+  private placeMyLocation(lat: number, lng: number): void {
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+      this.deps.log(`Position error: the device gave no usable position (${lat}, ${lng}).`);
+      return;
+    }
+    this.mylocation = { lat, long: lng };
+    // The marker placed last holds the one open label.
+    const { mainMarker } = this.markers;
+    this.markers = {
+      ...(mainMarker ? { mainMarker: mainMarker.focus ? { ...mainMarker, focus: false } : mainMarker } : {}),
+      myLocation: marker(lat, lng, youAreHere, myLocationIcon, true),
+    };
+  }
+
+  private removeMyLocation(): void {
+    const { mainMarker } = this.markers;
+    // The point's own label is open again once the marker placed after it is gone.
+    this.markers = mainMarker ? { mainMarker: { ...mainMarker, focus: true } } : {};
+  }
+
+  private requestLine(): void {
+    this.deps.pointData.getLineData(this.guid).then(
+      (line) => {
+        if (this.disposed) return;
+        const drawable = drawableLine(line);
+        if (drawable.length < line.length) {
+          this.deps.log(
+            `Line of point with GUID: ${this.guid}: ${line.length - drawable.length} coordinates are not numbers and are left out.`,
+          );
+        }
+        this.paths = { p1: { ...this.paths.p1, latlngs: drawable } };
+      },
+      // A point without line text has no line to draw.
+      () => {},
+    );
+  }
+}
