@@ -5,7 +5,7 @@ import { MenuButton, type mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
 import { createPointData } from '../services/pointData';
 import type { PointsHandOff } from '../services/store';
-import { modelStore } from '../services/testModel';
+import { modelStore } from '../testing/model';
 import {
   detailController,
   documentLabel,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { satelliteTiles, streetTiles } from '../app/mapTiles';
-import { createFakeDevice } from '../platform/fake';
+import { createFakeDevice } from '../testing/fakeDevice';
 import { createPointData } from '../services/pointData';
-import { modelStore } from '../services/testModel';
+import { modelStore } from '../testing/model';
 import {
   drawableLine,
   mapChoiceSheet,
