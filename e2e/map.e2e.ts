@@ -475,6 +475,29 @@ describe('the point map', () => {
     }
   });
 
+  it('a sideways drag on the map pans the map and leaves the side menu shut', async () => {
+    await openMap('1001');
+    const before = await mapState(page());
+    const box = (await shownMap().getByTestId('map-area').boundingBox())!;
+    await page().mouse.move(box.x + 60, box.y + 550);
+    await page().mouse.down();
+    await page().mouse.move(box.x + 320, box.y + 550, { steps: 8 });
+    await page().mouse.up();
+    await page().waitForTimeout(600);
+    expect(await page().locator('ion-menu.show-menu').count()).toBe(0);
+    expect((await mapState(page())).center.lng).toBeLessThan(before.center.lng);
+    // Once the map is left, a drag on the content opens the menu again.
+    await page().evaluate(() =>
+      (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
+    );
+    await waitForTitle(page(), 'Home');
+    expect(
+      await page().evaluate(
+        () => (window as unknown as { __frame: { dragEnabled: boolean } }).__frame.dragEnabled,
+      ),
+    ).toBe(true);
+  });
+
   it('is worked by keyboard: the footer buttons are reachable and named', async () => {
     await openMap('1001');
     const names: string[] = [];
