@@ -1,0 +1,152 @@
+// What the browsing screens share: the rows they show (dividers, folder entries, point cards, submap
+// rows), the building of entries from model records, and the search field's state. Each list is
+// prepared once when it arrives (entries built, labels lower-cased, sorted); a change of the search
+// text then filters the prepared lists in one pass and replaces the screen's rows whole.
+import { photoUrl } from '../app/addresses';
+import type { mFolder, mPoint, mSubmap } from '../mlib';
+import type { Params } from '../navigation/addresses';
+import type { Log } from './frame';
+import { labelCut } from './labelCut';
+import { filterLabelled, prepareLabelled, type Labelled, type SearchText } from './labelRules';
+import { ReactiveController } from './reactive';
+
+/** Point-card headings keep this many UTF-16 units. */
+export const cardLabelUnits = 30;
+
+export interface DividerRow {
+  readonly kind: 'divider';
+  readonly key: string;
+  readonly text: string;
+}
+
+/** A folder entry: the folder's label, leading to its point list. */
+export interface FolderRow {
+  readonly kind: 'folder';
+  readonly key: string;
+  readonly guid: string;
+  readonly label: string;
+  readonly href: string;
+}
+
+/** A point card: the point's first photo and its cut label, leading to its detail. */
+export interface CardRow {
+  readonly kind: 'card';
+  readonly key: string;
+  readonly guid: string;
+  readonly heading: string;
+  readonly href: string;
+  /** Address of the first photo; absent for a point without photos, so nothing is requested. */
+  readonly photo?: string;
+  /** Pictures in the sponsor style: logos shown whole, on white. */
+  readonly sponsor: boolean;
+}
+
+/** A submap row: the submap's label, leading to its categories. */
+export interface SubmapRow {
+  readonly kind: 'submap';
+  readonly key: string;
+  readonly guid: string;
+  readonly label: string;
+  readonly href: string;
+}
+
+export type BrowseRow = DividerRow | FolderRow | CardRow | SubmapRow;
+
+export type Href = (state: string, params: Params) => string;
+
+export const divider = (text: string): DividerRow => ({ kind: 'divider', key: `divider:${text}`, text });
+
+const labelOf = (record: { attributes: ReadonlyMap<string, string> }): string | undefined =>
+  record.attributes.get('label');
+
+/** Folder entries in label order, ready for filtering. */
+export function prepareFolderRows(folders: readonly mFolder[], href: Href): Labelled<FolderRow>[] {
+  return prepareLabelled(folders, labelOf).map(({ item: folder, key }, position) => {
+    const guid = folder.attributes.get('guid') ?? '';
+    return {
+      key,
+      item: {
+        kind: 'folder',
+        key: `folder:${position}:${guid}`,
+        guid,
+        label: labelOf(folder) ?? '',
+        href: href('app.pointList', { category: guid }),
+      },
+    };
+  });
+}
+
+export interface CardOptions {
+  mapID: string;
+  href: Href;
+  sponsor: boolean;
+}
+
+/** Point cards in label order, ready for filtering; a point listed twice gives two cards. */
+export function preparePointCards(points: readonly mPoint[], options: CardOptions): Labelled<CardRow>[] {
+  return prepareLabelled(points, labelOf).map(({ item: point, key }, position) => {
+    const guid = point.attributes.get('guid') ?? '';
+    const photo = point.photos[0];
+    return {
+      key,
+      item: {
+        kind: 'card',
+        key: `card:${position}:${guid}`,
+        guid,
+        heading: labelCut(labelOf(point), cardLabelUnits),
+        href: options.href('app.detail', { aId: guid }),
+        ...(photo ? { photo: photoUrl(options.mapID, photo) } : {}),
+        sponsor: options.sponsor,
+      },
+    };
+  });
+}
+
+/** Submap rows in the list's own order: neither filtered nor sorted. */
+export function submapRows(submaps: readonly mSubmap[], href: Href): SubmapRow[] {
+  return submaps.map((submap, position) => {
+    const guid = submap.attributes.get('guid') ?? '';
+    return {
+      kind: 'submap',
+      key: `submap:${position}:${guid}`,
+      guid,
+      label: labelOf(submap) ?? '',
+      href: href('app.categories', { smID: guid }),
+    };
+  });
+}
+
+/** A query's failure as the text to log. */
+export const failureText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** The route parameter's folder GUID: the text "null" stands for "none". */
+export const folderParam = (category: string | undefined): string =>
+  category === 'null' ? 'none' : (category ?? '');
+
+/**
+ * A screen with a search field. `rows` is what the screen shows, rebuilt whole whenever a list
+ * arrives or the search text changes; the search text is undefined until the field is first used.
+ */
+export abstract class SearchableList extends ReactiveController {
+  searchText: SearchText = undefined;
+  rows: readonly BrowseRow[] = [];
+
+  /** The field's text has changed (each input event). */
+  search(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.showRows();
+  }
+
+  protected showRows(): void {
+    this.rows = this.buildRows();
+  }
+
+  protected filtered<T>(entries: readonly Labelled<T>[]): T[] {
+    return filterLabelled(entries, this.searchText);
+  }
+
+  protected abstract buildRows(): BrowseRow[];
+}
+
+export const consoleLog: Log = (...values) => console.log(...values);

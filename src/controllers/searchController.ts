@@ -1,0 +1,56 @@
+// The search screen: every top-level folder and every point of the map, filtered by the search field.
+import type { mFolder, mPoint } from '../mlib';
+import type { SharedData } from '../services/store';
+import {
+  SearchableList,
+  divider,
+  folderParam,
+  prepareFolderRows,
+  preparePointCards,
+  type BrowseRow,
+  type CardRow,
+  type FolderRow,
+  type Href,
+} from './browseList';
+import type { Labelled } from './labelRules';
+
+export interface SearchControllerDeps {
+  /** Read from the route; it changes nothing on the screen. */
+  category: string | undefined;
+  store: Pick<SharedData, 'folders' | 'points' | 'mapID'>;
+  href: Href;
+}
+
+export class searchController extends SearchableList {
+  readonly categoryName: string;
+  readonly hasSubFolders = true;
+  readonly subCategory: readonly mFolder[];
+  readonly shownPoints: readonly mPoint[];
+  readonly currentMap: string;
+  private readonly folderEntries: readonly Labelled<FolderRow>[];
+  private readonly cards: readonly Labelled<CardRow>[];
+
+  constructor(deps: SearchControllerDeps) {
+    super();
+    this.categoryName = folderParam(deps.category);
+    this.currentMap = deps.store.mapID;
+    this.subCategory = deps.store.folders;
+    this.shownPoints = deps.store.points;
+    this.folderEntries = prepareFolderRows(this.subCategory, deps.href);
+    this.cards = preparePointCards(this.shownPoints, {
+      mapID: this.currentMap,
+      href: deps.href,
+      sponsor: false,
+    });
+    this.showRows();
+  }
+
+  protected buildRows(): BrowseRow[] {
+    return [
+      divider('Categories'),
+      ...this.filtered(this.folderEntries),
+      divider('Points'),
+      ...this.filtered(this.cards),
+    ];
+  }
+}
