@@ -89,7 +89,7 @@ describe('home screen', () => {
     await waitForTitle(page, 'About Us');
     await page.goBack();
     await expect.poll(() => page.url()).toContain('#/app/pointList/5294');
-    await waitForTitle(page, 'Points');
+    await waitForTitle(page, 'Festival Highlights');
     await page.goBack();
     await waitForTitle(page, 'Home');
     expect(await page.getByTestId('back-button').count()).toBe(0);

@@ -92,16 +92,36 @@ export const routeTable: readonly RouteDef[] = Object.freeze([
     '/schedule',
     lazy(() => import('../templates/ScheduleScreen.vue')),
   ),
-  child('categories', '/categories/:smID', placeholder('Categories', true)),
-  child('pointList', '/pointList/:category', placeholder('Points', true)),
-  child('groupPointList', '/groupPointList/:group', placeholder('List', true)),
-  child('submaps', '/submaps/:pid', placeholder('Submaps', true)),
+  child(
+    'categories',
+    '/categories/:smID',
+    lazy(() => import('../templates/CategoriesScreen.vue')),
+  ),
+  child(
+    'pointList',
+    '/pointList/:category',
+    lazy(() => import('../templates/PointListScreen.vue')),
+  ),
+  child(
+    'groupPointList',
+    '/groupPointList/:group',
+    lazy(() => import('../templates/GroupPointListScreen.vue')),
+  ),
+  child(
+    'submaps',
+    '/submaps/:pid',
+    lazy(() => import('../templates/SubmapsScreen.vue')),
+  ),
   child(
     'about',
     '/about',
     lazy(() => import('../templates/AboutUsScreen.vue')),
   ),
-  child('search', '/search/:category', placeholder('')),
+  child(
+    'search',
+    '/search/:category',
+    lazy(() => import('../templates/SearchScreen.vue')),
+  ),
   child(
     'gallery',
     '/gallery',

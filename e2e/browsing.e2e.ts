@@ -1,0 +1,266 @@
+// The browsing screens on the sample map: categories, point lists, group members, submaps and search.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await startSession();
+  page = session.page;
+  await page.goto(session.appUrl);
+  await waitForTitle(page, 'Home');
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+// Every test starts from home with an empty history; screens kept alive by earlier tests stay, so
+// tests open screens no other test has opened when they need a fresh build.
+beforeEach(async () => {
+  await page.evaluate(() => (window as unknown as { __frame: { goHome(): void } }).__frame.goHome());
+  await waitForTitle(page, 'Home');
+});
+
+/** The screen shown now (kept screens are in the page too, hidden and inert). */
+const shown = (): Locator => page.locator('.screen-slot:not([inert])');
+const title = () => page.getByTestId('screen-title');
+const cards = () => shown().getByTestId('point-card');
+const folderEntries = () => shown().getByTestId('folder-entry');
+const searchField = () => shown().getByTestId('search-field').locator('input');
+
+async function openAddress(hash: string, screenTestId: string): Promise<void> {
+  await page.evaluate((address) => (location.hash = address), hash);
+  await shown().getByTestId(screenTestId).waitFor();
+}
+
+const texts = (locator: Locator) => locator.evaluateAll((nodes) => nodes.map((n) => n.textContent!.trim()));
+const guids = (locator: Locator) =>
+  locator.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-guid')));
+
+async function screenshot(name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+describe('categories, folders and sub-folders', () => {
+  it('menu "Categories" → folder → sub-folder, and back finds the search text and the list filtered', async () => {
+    await page.getByTestId('menu-button').click();
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
+      .toBe(true);
+    await page.getByTestId('menu-item-categories').click();
+    await shown().getByTestId('categories-screen').waitFor();
+    await waitForTitle(page, 'Categories');
+    await folderEntries().first().waitFor();
+    expect(await texts(folderEntries())).toEqual([
+      'Around the Harbour',
+      'Festival Highlights',
+      'Food & Drink',
+      'Sponsors',
+      'Visitor Services',
+    ]);
+    expect(await searchField().getAttribute('placeholder')).toBe('Search');
+    await expectAccessible(page, 'the category screen');
+    await screenshot('categories');
+
+    await folderEntries().filter({ hasText: 'Around the Harbour' }).click();
+    await waitForTitle(page, 'Around the Harbour');
+    expect(page.url()).toContain('#/app/pointList/4100');
+    expect(await texts(shown().getByTestId('browse-divider'))).toEqual(['Sub-Categories', 'Points']);
+    expect(await texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music', 'Walks & Tours']);
+    expect(await cards().count()).toBe(0);
+
+    await searchField().pressSequentially('MUS');
+    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music']);
+    await searchField().press('E');
+    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage']);
+
+    await folderEntries().first().click();
+    await waitForTitle(page, 'Museums & Heritage');
+    expect(await texts(folderEntries())).toEqual(['Maritime Collections']);
+    expect(await guids(cards())).toEqual(['1401', '1007']);
+    await expectAccessible(page, 'a point-list screen with sub-folders and cards');
+
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Around the Harbour');
+    expect(await searchField().inputValue()).toBe('MUSE');
+    expect(await texts(folderEntries())).toEqual(['Museums & Heritage']);
+    // The filter still applies to what is typed next.
+    await searchField().press('End');
+    await searchField().press('Backspace');
+    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music']);
+  });
+
+  it('a kept list keeps its scroll position while a card is opened and left', async () => {
+    await openAddress('#/app/search/scrolled', 'search-screen');
+    await cards().first().waitFor();
+    const scroller = await shown()
+      .locator('ion-content')
+      .evaluateHandle((content) => (content as HTMLIonContentElement).getScrollElement());
+    await scroller.evaluate((element) => (element as HTMLElement).scrollTo(0, 1500));
+    await expect.poll(() => scroller.evaluate((element) => (element as HTMLElement).scrollTop)).toBe(1500);
+    // A card in the middle of the screen.
+    const guid = await shown().evaluate((screen) => {
+      const middle = innerHeight / 2;
+      const inView = [...screen.querySelectorAll('[data-testid="point-card"]')].find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top < middle && box.bottom > middle;
+      });
+      return inView?.getAttribute('data-guid');
+    });
+    expect(guid).toBeTruthy();
+    const card = shown().locator(`[data-testid="point-card"][data-guid="${guid}"]`);
+    await screenshot('search-scrolled');
+
+    await card.click();
+    await expect.poll(() => page.url()).toContain(`#/app/detail/${guid}`);
+    await page.getByTestId('back-button').click();
+    await shown().getByTestId('search-screen').waitFor();
+    expect(await scroller.evaluate((element) => (element as HTMLElement).scrollTop)).toBe(1500);
+    await card.waitFor();
+  });
+
+  it('a section header of the home screen leads to its point list, a card to its detail', async () => {
+    await page.getByTestId('home-section-1').getByTestId('home-section-link').click();
+    await waitForTitle(page, 'Festival Highlights');
+    await cards().first().waitFor();
+    await screenshot('point-list');
+    await cards().filter({ hasText: 'Quayside Bakery' }).click();
+    await expect.poll(() => page.url()).toContain('#/app/detail/1006');
+  });
+
+  it('cards are ordered by label, cut at 30 units, with photos only for points that have some', async () => {
+    await openAddress('#/app/pointList/5294', 'point-list-screen');
+    const headings = await texts(cards());
+    expect(headings).toEqual([...headings].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+    for (const heading of headings) expect(heading.length).toBeLessThanOrEqual(31);
+    expect(headings.some((heading) => heading.endsWith('\u2026'))).toBe(true);
+    const bakery = cards().filter({ hasText: 'Quayside Bakery' });
+    expect(await bakery.locator('img').getAttribute('src')).toMatch(/\/quayspire\/data\/photos\/.+\.png$/);
+  });
+
+  it('the sponsors folder shows its pictures in the sponsor style, its sub-folder does not', async () => {
+    await openAddress('#/app/pointList/3700', 'point-list-screen');
+    await waitForTitle(page, 'Sponsors');
+    await cards().first().waitFor();
+    expect(await cards().count()).toBe(7);
+    expect(await shown().locator('.point-card--sponsor').count()).toBe(7);
+    // 1104 has no photos: its card asks for no picture.
+    expect(
+      await cards()
+        .filter({ has: page.locator('img') })
+        .count(),
+    ).toBe(6);
+    expect(await shown().locator('[data-guid="1104"] img').count()).toBe(0);
+    await screenshot('point-list-sponsors');
+
+    await folderEntries().filter({ hasText: 'Festival Partners' }).click();
+    await waitForTitle(page, 'Festival Partners');
+    expect(await guids(cards())).toEqual(['1101', '1106']);
+    expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
+  });
+
+  it('a point that the folder lists twice gives two cards', async () => {
+    await openAddress('#/app/pointList/4130', 'point-list-screen');
+    await waitForTitle(page, 'Walks & Tours');
+    await cards().first().waitFor();
+    expect((await guids(cards())).filter((guid) => guid === '1502')).toHaveLength(2);
+    expect(await cards().count()).toBe(4);
+    expect(await shown().getByTestId('browse-divider').count()).toBe(0);
+  });
+
+  it.each([
+    ['"null", standing for "none"', '#/app/pointList/null'],
+    ['the empty GUID', '#/app/pointList/'],
+    ['a GUID the tree lacks', '#/app/pointList/no-such-folder'],
+  ])(
+    'a folder the tree does not hold (%s) shows an empty screen with no title and the home button',
+    async (_what, hash) => {
+      await openAddress(hash, 'point-list-screen');
+      expect(await title().innerText()).toBe('');
+      await page.getByTestId('screen-button-home').waitFor();
+      expect(await shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(0);
+      await page.getByTestId('screen-button-home').click();
+      await waitForTitle(page, 'Home');
+    },
+  );
+
+  it('cards and entries are reached and opened by keyboard', async () => {
+    await openAddress('#/app/pointList/4120', 'point-list-screen');
+    await cards().first().waitFor();
+    await searchField().focus();
+    // From the field: the field's clear button is skipped while it is empty, then the sub-folder entry.
+    await page.keyboard.press('Tab');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-guid]')?.getAttribute('data-guid'));
+    await expect.poll(focused).toBe('4121');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('1401');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.url()).toContain('#/app/detail/1401');
+  });
+});
+
+describe('groups and submaps', () => {
+  it('the group\'s member list: title "List", cards in label order, no sponsor style', async () => {
+    await openAddress('#/app/groupPointList/501', 'group-point-list-screen');
+    await waitForTitle(page, 'List');
+    await cards().first().waitFor();
+    expect(await guids(cards())).toEqual(['1203', '1206', '1205', '1204']);
+    const headings = await texts(cards());
+    expect(headings).toEqual([...headings].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+    expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
+    await page.getByTestId('screen-button-home').waitFor();
+    await expectAccessible(page, 'the group point-list screen');
+    await screenshot('group-point-list');
+  });
+
+  it("a point's submaps in list order lead to that submap's categories under its label", async () => {
+    await openAddress('#/app/submaps/1008', 'submaps-screen');
+    await waitForTitle(page, 'Submaps');
+    const entries = shown().getByTestId('submap-entry');
+    await entries.first().waitFor();
+    expect(await texts(entries)).toEqual(['Exchange Hall — Ground Floor', 'Exchange Hall — Upper Deck']);
+    expect(await shown().getByTestId('search-field').count()).toBe(0);
+    await page.getByTestId('screen-button-home').waitFor();
+    await expectAccessible(page, 'the submaps screen');
+    await screenshot('submaps');
+
+    await entries.filter({ hasText: 'Ground Floor' }).click();
+    await waitForTitle(page, 'Exchange Hall — Ground Floor');
+    expect(page.url()).toContain('#/app/categories/9001');
+    expect(await texts(folderEntries())).toEqual(['Ground Floor Café', 'Maker Stands']);
+    await screenshot('categories-of-submap');
+  });
+});
+
+describe('search screen', () => {
+  it('lists every top-level folder and point, with no title and no home button, rendering only rows in view', async () => {
+    await openAddress('#/app/search/null', 'search-screen');
+    await folderEntries().first().waitFor();
+    expect(await title().innerText()).toBe('');
+    expect(await page.getByTestId('screen-button-home').count()).toBe(0);
+    const dividers = await texts(shown().getByTestId('browse-divider'));
+    expect(dividers[0]).toBe('Categories');
+    // Nine top-level folders (the submaps' own among them), then the points: only the first rows are drawn.
+    expect(await folderEntries().count()).toBe(9);
+    const drawn = await cards().count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(47);
+    await expectAccessible(page, 'the search screen');
+    await screenshot('search');
+
+    await searchField().pressSequentially('harbour');
+    await expect.poll(() => texts(folderEntries())).toEqual(['Around the Harbour']);
+    const headings = await texts(cards());
+    expect(headings.length).toBeGreaterThan(0);
+    for (const heading of headings) expect(heading.toLowerCase()).toContain('harbour');
+    await screenshot('search-filtered');
+
+    // "!" alone: only entries without a label pass, and the sample map labels everything.
+    await searchField().fill('!');
+    await expect.poll(() => shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(2);
+  });
+});
