@@ -102,15 +102,17 @@ describe('categories, folders and sub-folders', () => {
     await scroller.evaluate((element) => (element as HTMLElement).scrollTo(0, 1500));
     await expect.poll(() => scroller.evaluate((element) => (element as HTMLElement).scrollTop)).toBe(1500);
     // A card in the middle of the screen.
-    const guid = await shown().evaluate((screen) => {
-      const middle = innerHeight / 2;
-      const inView = [...screen.querySelectorAll('[data-testid="point-card"]')].find((card) => {
-        const box = card.getBoundingClientRect();
-        return box.top < middle && box.bottom > middle;
+    const middleCard = () =>
+      shown().evaluate((screen) => {
+        const middle = innerHeight / 2;
+        const inView = [...screen.querySelectorAll('[data-testid="point-card"]')].find((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top < middle && box.bottom > middle;
+        });
+        return inView?.getAttribute('data-guid');
       });
-      return inView?.getAttribute('data-guid');
-    });
-    expect(guid).toBeTruthy();
+    await expect.poll(middleCard).toBeTruthy();
+    const guid = await middleCard();
     const card = shown().locator(`[data-testid="point-card"][data-guid="${guid}"]`);
     await screenshot('search-scrolled');
 

@@ -1,6 +1,6 @@
 // Generates a large map in the layout the map server serves, for benchmarks and for trying the app
 // on a big event:
-//   tsx scripts/generate-map.ts --points N --out DIR [--seed S]
+//   tsx scripts/generate-map.ts --points N --out DIR [--seed S] [--large-folder M]
 // The same N and seed always give the same documents. Photos and documents come from small pools,
 // so a map of any size stays a few hundred kilobytes of media.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -23,7 +23,14 @@ export interface GeneratedMap {
 export interface GenerateOptions {
   points: number;
   seed?: number;
+  /**
+   * Adds one more top-level folder, "Everything on the Quay" (GUID `largeFolderGUID`), that lists the
+   * first this many points besides their own folders: a folder of thousands of points.
+   */
+  largeFolder?: number;
 }
+
+export const largeFolderGUID = '5999';
 
 const centre = { lat: 50.3657, lng: -4.1337 };
 const sponsorFolderGUID = '3700';
@@ -84,9 +91,11 @@ interface FolderPlan {
 }
 
 /** Builds the five documents of a map of `points` points. */
-export function generateMap({ points: count, seed = 1 }: GenerateOptions): GeneratedMap {
+export function generateMap({ points: count, seed = 1, largeFolder = 0 }: GenerateOptions): GeneratedMap {
   if (!Number.isInteger(count) || count < 1)
     throw new Error('The number of points must be a whole number above 0.');
+  if (!Number.isInteger(largeFolder) || largeFolder < 0)
+    throw new Error('The size of the large folder must be a whole number, 0 for none.');
   const random = randomSource(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const chance = (p: number) => random() < p;
@@ -155,6 +164,12 @@ export function generateMap({ points: count, seed = 1 }: GenerateOptions): Gener
     members: 0,
   }));
 
+  // Kept out of the tree's random choices, so the rest of the map is the same with it or without.
+  const large: FolderPlan | undefined =
+    largeFolder > 0
+      ? { guid: largeFolderGUID, label: 'Everything on the Quay', children: [], points: [] }
+      : undefined;
+
   const poiParts: string[] = ['<?xml version="1.0" encoding="UTF-8"?>', '<poiList>'];
   for (let i = 0; i < count; i++) {
     const guid = guidOf(i);
@@ -166,6 +181,7 @@ export function generateMap({ points: count, seed = 1 }: GenerateOptions): Gener
         : pick(mainFolders);
     folder.points.push(guid);
     if (chance(0.05)) pick(mainFolders).points.push(guid);
+    if (large && i < largeFolder) large.points.push(guid);
 
     const label = chance(0.08)
       ? `The ${pick(adjectives)} ${pick(nouns)} and ${pick(adjectives)} ${pick(nouns)} of ${pick(streets)}`
@@ -249,7 +265,7 @@ export function generateMap({ points: count, seed = 1 }: GenerateOptions): Gener
   const folderList = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<folderList>',
-    ...topLevel.map((folder) => writeFolder(folder, '  ')),
+    ...[...topLevel, ...(large ? [large] : [])].map((folder) => writeFolder(folder, '  ')),
     '</folderList>',
     '',
   ].join('\n');
@@ -323,18 +339,25 @@ export async function writeGeneratedMap(out: string, map: GeneratedMap): Promise
   await writeMapMedia(out, map, 'A generated map of the Quayspire Harbour Festival');
 }
 
-const usage = 'Usage: tsx scripts/generate-map.ts --points N --out DIR [--seed S]';
+const usage = 'Usage: tsx scripts/generate-map.ts --points N --out DIR [--seed S] [--large-folder M]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { points: { type: 'string' }, out: { type: 'string' }, seed: { type: 'string' } },
+    options: {
+      points: { type: 'string' },
+      out: { type: 'string' },
+      seed: { type: 'string' },
+      'large-folder': { type: 'string' },
+    },
   });
+  const largeFolder = Number(values['large-folder'] ?? 0);
   const points = Number(values.points);
   const seed = values.seed === undefined ? 1 : Number(values.seed);
   if (!values.out || !Number.isInteger(points) || points < 1 || !Number.isInteger(seed))
     throw new Error(usage);
+  if (!Number.isInteger(largeFolder) || largeFolder < 0) throw new Error(usage);
   const out = path.resolve(values.out);
-  const map = generateMap({ points, seed });
+  const map = generateMap({ points, seed, largeFolder });
   await writeGeneratedMap(out, map);
   console.log(
     `Wrote a map of ${points} points to ${out} (point list ${(map.poiList.length / 1e6).toFixed(1)} MB)`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { generateMap } from './generate-map.ts';
+import { generateMap, largeFolderGUID } from './generate-map.ts';
 
 function root(xml: string): Element {
   const doc = new DOMParser({
@@ -88,6 +88,18 @@ describe('generated maps', () => {
       JSON.parse(map.appData).data.eventData.map((event: { start: string }) => event.start.slice(0, 10)),
     );
     expect(days).toEqual(new Set(['2015-10-16', '2015-10-17', '2015-10-18']));
+  });
+
+  it('add, when asked, one top-level folder listing the first points, leaving the rest as it was', () => {
+    const withLarge = generateMap({ points: 1000, seed: 7, largeFolder: 600 });
+    expect(withLarge.poiList).toBe(map.poiList);
+    const large = children(root(withLarge.folderList), 'folder').filter(
+      (folder) => folder.getAttribute('guid') === largeFolderGUID,
+    );
+    expect(large).toHaveLength(1);
+    const listed = children(large[0]!, 'point').map((point) => point.getAttribute('guid'));
+    expect(listed).toEqual(points.slice(0, 600).map((poi) => poi.getAttribute('guid')));
+    expect(topFolders.some((folder) => folder.getAttribute('guid') === largeFolderGUID)).toBe(false);
   });
 
   it('refuses a number of points that is not a whole number above 0', () => {
