@@ -261,6 +261,23 @@ describe('search screen', () => {
     for (const heading of headings) expect(heading.toLowerCase()).toContain('harbour');
     await screenshot('search-filtered');
 
+    await searchField().fill('');
+    await expect.poll(() => folderEntries().count()).toBe(9);
+    // Tabbing on past the rows drawn brings the next ones in: the keyboard reaches every card.
+    await cards().first().focus();
+    const focusedGuid = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-testid="point-card"]')?.getAttribute('data-guid'),
+      );
+    const seen = new Set<string>();
+    for (let step = 0; step < 30; step++) {
+      await page.keyboard.press('Tab');
+      const guid = await focusedGuid();
+      expect(guid).toBeTruthy();
+      seen.add(guid!);
+    }
+    expect(seen.size).toBe(30);
+
     // "!" alone: only entries without a label pass, and the sample map labels everything.
     await searchField().fill('!');
     await expect.poll(() => shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(2);
