@@ -10,7 +10,11 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      // ion-searchbar is used as the toolkit's own element where a lazy screen defines it, so its code
+      // stays in that screen's chunk instead of joining the start of the app with the Vue wrapper.
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || tag === 'ion-searchbar' },
+      },
     }),
     {
       name: 'ionic-pure-components',

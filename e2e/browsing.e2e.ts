@@ -261,8 +261,10 @@ describe('search screen', () => {
     for (const heading of headings) expect(heading.toLowerCase()).toContain('harbour');
     await screenshot('search-filtered');
 
-    await searchField().fill('');
+    // The field's clear button empties it: every labelled entry again.
+    await shown().locator('ion-searchbar .searchbar-clear-button').click();
     await expect.poll(() => folderEntries().count()).toBe(9);
+    expect(await searchField().inputValue()).toBe('');
     // Tabbing on past the rows drawn brings the next ones in: the keyboard reaches every card.
     await cards().first().focus();
     const focusedGuid = () =>
