@@ -2,10 +2,9 @@
 // other screen is a child of the side-menu frame "app", shown in the frame's content area. Each row
 // names the layout of its screen; all but the load and home screens arrive as chunks of their own
 // when first shown, so the start of the app carries only the load screen, the frame and home.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import HomeScreen from '../templates/HomeScreen.vue';
 import LoadScreen from '../templates/LoadScreen.vue';
-import PlaceholderScreen from '../templates/PlaceholderScreen.vue';
 import ScreenLoadFailure from '../templates/ScreenLoadFailure.vue';
 
 export { fallbackState, homeState, startState } from './states';
@@ -42,10 +41,6 @@ export const menuContent = 'menuContent';
 /** A layout that loads as a chunk of its own the first time one of its screens is shown. */
 const lazy = (load: () => Promise<Component | { default: Component }>): Component =>
   defineAsyncComponent({ loader: load, errorComponent: ScreenLoadFailure });
-
-/** A screen that is not built yet: an empty page with its title (and the browsing screens' home button). */
-const placeholder = (title: string, homeButton = false): Component =>
-  defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title, homeButton }) });
 
 const child = (
   name: string,

@@ -6,7 +6,7 @@ import { getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import { AppNavigator } from '../navigation/navigator';
 import { createFolderData } from '../services/folderData';
 import { createSubmapData } from '../services/submapData';
-import { modelStore } from '../services/testModel';
+import { modelStore } from '../testing/model';
 import type { BrowseRow } from './browseList';
 import { categoryController } from './categoryController';
 import { searchController } from './searchController';
