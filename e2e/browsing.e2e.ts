@@ -184,6 +184,7 @@ describe('categories, folders and sub-folders', () => {
       expect(await title().innerText()).toBe('');
       await page.getByTestId('screen-button-home').waitFor();
       expect(await shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(0);
+      if (hash.endsWith('/null')) await screenshot('point-list-unknown-folder');
       await page.getByTestId('screen-button-home').click();
       await waitForTitle(page, 'Home');
     },
