@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue';
 
 export default defineComponent({
   name: 'BottomSheet',
+  inheritAttrs: false,
   props: {
     open: { type: Boolean, required: true },
     /** The sheet's accessible name. */
@@ -30,5 +31,4 @@ export default defineComponent({
         slots.default?.(),
       );
   },
-  inheritAttrs: false,
 });
