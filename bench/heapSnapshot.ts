@@ -26,6 +26,22 @@ export interface HeapGraph {
   byName(name: string): number[];
   /** The shortest chain of strong references from the roots to `node`, root first. */
   retainerPath(node: number): string[];
+  /** Count and own size of the nodes of each type and name ("object Array", "closure onClick"). */
+  summary(): Map<string, { count: number; bytes: number }>;
+}
+
+/** The kinds of node that grew most from one snapshot to a later one, by the bytes they hold. */
+export function growth(before: HeapGraph, after: HeapGraph, top = 15): string[] {
+  const earlier = before.summary();
+  return [...after.summary()]
+    .map(([name, now]) => {
+      const then = earlier.get(name) ?? { count: 0, bytes: 0 };
+      return { name, count: now.count - then.count, bytes: now.bytes - then.bytes };
+    })
+    .filter((row) => row.count > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
+    .map((row) => `${row.name.slice(0, 70)}: +${row.count} (+${(row.bytes / 1024).toFixed(1)} kB)`);
 }
 
 export function readHeapSnapshot(text: string): HeapGraph {
@@ -102,6 +118,18 @@ export function readHeapSnapshot(text: string): HeapGraph {
       }
       return found;
     },
+    summary() {
+      const rows = new Map<string, { count: number; bytes: number }>();
+      const sizeAt = meta.node_fields.indexOf('self_size');
+      for (let node = 0; node < nodeCount; node++) {
+        const key = `${nodeType(node)} ${nodeType(node) === 'string' ? '' : nodeName(node)}`;
+        const row = rows.get(key) ?? { count: 0, bytes: 0 };
+        row.count += 1;
+        row.bytes += nodes[node * nodeFields + sizeAt] ?? 0;
+        rows.set(key, row);
+      }
+      return rows;
+    },
     retainerPath(node) {
       if (!parents) walk();
       const chain: string[] = [];
@@ -116,4 +144,79 @@ export function readHeapSnapshot(text: string): HeapGraph {
       return chain;
     },
   };
+}
+
+/**
+ * Adds up a heap snapshot's own sizes by node type while its chunks stream in, without keeping the
+ * text: a snapshot of a large model is too big to parse whole. Only the metadata and the node
+ * array are read; the edges and strings that follow are skipped.
+ */
+export class SnapshotTally {
+  /** Bytes per node type ("code", "object", "string", ...). */
+  readonly bytesByType = new Map<string, number>();
+  private head = '';
+  private state: 'meta' | 'nodes' | 'done' = 'meta';
+  private types: string[] = [];
+  private fieldCount = 0;
+  private typeAt = 0;
+  private sizeAt = 0;
+  private field = 0;
+  private number = 0;
+  private inNumber = false;
+  private nodeType = 0;
+
+  write(chunk: string): void {
+    if (this.state === 'done') return;
+    let text = chunk;
+    if (this.state === 'meta') {
+      this.head += chunk;
+      const start = this.head.indexOf('"nodes":[');
+      if (start < 0) return;
+      const meta = JSON.parse(`${this.head.slice(0, start).replace(/,\s*$/, '')}}`) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      };
+      const fields = meta.snapshot.meta.node_fields;
+      this.types = meta.snapshot.meta.node_types[0];
+      this.fieldCount = fields.length;
+      this.typeAt = fields.indexOf('type');
+      this.sizeAt = fields.indexOf('self_size');
+      text = this.head.slice(start + '"nodes":['.length);
+      this.head = '';
+      this.state = 'nodes';
+    }
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 48 && code <= 57) {
+        this.number = this.number * 10 + (code - 48);
+        this.inNumber = true;
+        continue;
+      }
+      if (this.inNumber) this.endNumber();
+      if (code === 93 /* ] */) {
+        this.state = 'done';
+        return;
+      }
+    }
+  }
+
+  bytes(type: string): number {
+    return this.bytesByType.get(type) ?? 0;
+  }
+
+  get totalBytes(): number {
+    let sum = 0;
+    for (const bytes of this.bytesByType.values()) sum += bytes;
+    return sum;
+  }
+
+  private endNumber(): void {
+    if (this.field === this.typeAt) this.nodeType = this.number;
+    if (this.field === this.sizeAt) {
+      const type = this.types[this.nodeType] ?? '?';
+      this.bytesByType.set(type, (this.bytesByType.get(type) ?? 0) + this.number);
+    }
+    this.field = (this.field + 1) % this.fieldCount;
+    this.number = 0;
+    this.inNumber = false;
+  }
 }

@@ -19,13 +19,18 @@ import { build } from 'vite';
 import { generateMap, writeGeneratedMap } from '../scripts/generate-map.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { defaultMapDir, startMapServer } from '../server/index.ts';
-import { readHeapSnapshot } from './heapSnapshot.ts';
+import { growth, readHeapSnapshot, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Reading {
   phase: string;
+  /** The whole JavaScript heap in use after forced collections. */
   heapMB: number;
+  /** Of it, the engine's compiled code (bytecode and machine code), from a heap snapshot. */
+  codeMB: number;
+  /** The heap without the compiled code: the objects the app and the toolkit hold. */
+  objectsMB: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -35,6 +40,7 @@ interface MapResult {
   map: string;
   readings: Reading[];
   heapGoalMet: boolean;
+  objectsGoalMet: boolean;
   domGoalMet: boolean;
 }
 
@@ -45,6 +51,8 @@ const { values: options } = parseArgs({
     'round-trips': { type: 'string', default: '50' },
     maps: { type: 'string', default: 'sample,generated' },
     holders: { type: 'boolean', default: false },
+    // Extra V8 flags for the page, to tell the app's own growth from the engine's (e.g. --no-opt).
+    'js-flags': { type: 'string', default: '' },
   },
 });
 const pointCount = Number(options.points);
@@ -62,6 +70,8 @@ interface HookWindow {
   };
 }
 
+const megabytes = (bytes: number): number => Math.round((bytes / 1e6) * 10) / 10;
+
 /** Heap after forced collections, with the console's kept objects dropped first. */
 async function measure(cdp: CDPSession, phase: string): Promise<Reading> {
   // Let timers, transitions and pending promises of the last step run out.
@@ -72,13 +82,31 @@ async function measure(cdp: CDPSession, phase: string): Promise<Reading> {
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
+  // The engine compiles hot functions as they run again and again, so compiled code grows over the
+  // first runs of the load sequence whatever the app holds; a snapshot tells the two apart.
+  const tally = new SnapshotTally();
+  await takeSnapshot(cdp, (chunk) => tally.write(chunk));
+  const codeBytes = tally.bytes('code');
   return {
     phase,
-    heapMB: Math.round((heap.usedSize / 1e6) * 10) / 10,
+    heapMB: megabytes(heap.usedSize),
+    codeMB: megabytes(codeBytes),
+    objectsMB: megabytes(heap.usedSize - codeBytes),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     documents: dom.documents,
   };
+}
+
+async function takeSnapshot(cdp: CDPSession, onChunk: (chunk: string) => void): Promise<void> {
+  const listener = ({ chunk }: { chunk: string }) => onChunk(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', listener);
+  try {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', listener);
+  }
 }
 
 /** Waits until a home screen other than `previous` is shown with every carousel started. */
@@ -115,20 +143,20 @@ async function waitForAbout(page: Page): Promise<void> {
 
 async function snapshotText(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await takeSnapshot(cdp, (chunk) => chunks.push(chunk));
   return chunks.join('');
 }
 
 const tracedClasses = ['homeController', 'loadController', 'menuController', 'ScreenEntry', 'Swiper'];
 const countedClasses = [...tracedClasses, 'mPoint', 'mFolder', 'mGroup', 'mSubmap'];
 
-function reportHolders(text: string): void {
+function reportHolders(text: string, baseline?: HeapGraph): HeapGraph {
   const graph = readHeapSnapshot(text);
+  if (baseline) {
+    console.log('  grown since the first load:');
+    for (const line of growth(baseline, graph)) console.log(`    ${line}`);
+  }
   console.log('  live objects:');
   for (const name of countedClasses) console.log(`    ${name}: ${graph.byName(name).length}`);
   let detached = 0;
@@ -140,13 +168,14 @@ function reportHolders(text: string): void {
       for (const step of graph.retainerPath(node)) console.log(`      ${step}`);
     }
   }
+  return graph;
 }
 
 async function soak(appUrl: string, map: string): Promise<MapResult> {
   const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-soak-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: [...chromiumFlags, '--js-flags=--max-old-space-size=4096'],
+    args: [...chromiumFlags, `--js-flags=--max-old-space-size=4096 ${options['js-flags']}`.trim()],
     chromiumSandbox: chromiumSandbox(),
     viewport: { width: 390, height: 844 },
   });
@@ -160,7 +189,8 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     const note = (reading: Reading) => {
       readings.push(reading);
       console.log(
-        `  ${reading.phase.padEnd(24)} heap ${reading.heapMB.toFixed(1).padStart(7)} MB  ` +
+        `  ${reading.phase.padEnd(24)} heap ${reading.heapMB.toFixed(1).padStart(7)} MB ` +
+          `(code ${reading.codeMB.toFixed(1).padStart(4)} MB)  ` +
           `nodes ${String(reading.nodes).padStart(6)}  listeners ${String(reading.listeners).padStart(5)}`,
       );
     };
@@ -168,15 +198,16 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     await page.goto(appUrl);
     let home = await waitForHome(page, undefined);
     note(await measure(cdp, 'first load'));
+    const firstGraph = holders ? readHeapSnapshot(await snapshotText(cdp)) : undefined;
 
     for (let i = 1; i <= refreshes; i++) {
       await page.evaluate(() => (window as unknown as HookWindow).__frame.refreshData());
       home = await waitForHome(page, home);
-      if (i === 1 || i === 2 || i === Math.ceil(refreshes / 2))
+      if (i === 1 || i === 2 || i === 5 || (i % 10 === 0 && i < refreshes))
         note(await measure(cdp, `after ${i} refresh${i === 1 ? '' : 'es'}`));
     }
     note(await measure(cdp, `after ${refreshes} refreshes`));
-    if (holders) reportHolders(await snapshotText(cdp));
+    if (holders) reportHolders(await snapshotText(cdp), firstGraph);
 
     const roundTrip = async () => {
       await page.evaluate(() =>
@@ -190,7 +221,7 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     note(await measure(cdp, 'after 1 round trip'));
     for (let i = 2; i <= roundTrips; i++) await roundTrip();
     note(await measure(cdp, `after ${roundTrips} round trips`));
-    if (holders) reportHolders(await snapshotText(cdp));
+    if (holders) reportHolders(await snapshotText(cdp), firstGraph);
 
     const at = (phase: string) => readings.find((reading) => reading.phase === phase)!;
     const first = at('first load');
@@ -201,6 +232,7 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
       map,
       readings,
       heapGoalMet: refreshed.heapMB <= first.heapMB * 1.1,
+      objectsGoalMet: refreshed.objectsMB <= first.objectsMB * 1.1,
       domGoalMet: manyTrips.nodes <= oneTrip.nodes && manyTrips.listeners <= oneTrip.listeners,
     };
   } finally {
@@ -220,11 +252,15 @@ async function buildApp(mapServerUrl: string, outDir: string): Promise<void> {
 }
 
 function table(results: MapResult[]): string {
-  const lines = ['| map | phase | heap (MB) | DOM nodes | listeners |', '|---|---|---|---|---|'];
+  const lines = [
+    '| map | phase | heap (MB) | of it compiled code (MB) | heap without code (MB) | DOM nodes | listeners |',
+    '|---|---|---|---|---|---|---|',
+  ];
   for (const result of results) {
     for (const reading of result.readings) {
       lines.push(
-        `| ${result.map} | ${reading.phase} | ${reading.heapMB.toFixed(1)} | ${reading.nodes} | ${reading.listeners} |`,
+        `| ${result.map} | ${reading.phase} | ${reading.heapMB.toFixed(1)} | ${reading.codeMB.toFixed(1)} | ` +
+          `${reading.objectsMB.toFixed(1)} | ${reading.nodes} | ${reading.listeners} |`,
       );
     }
   }
@@ -270,7 +306,8 @@ async function main(): Promise<void> {
     for (const result of results) {
       console.log(
         `${result.map}: heap after ${refreshes} refreshes within 10 % of the first load: ` +
-          `${result.heapGoalMet ? 'yes' : 'NO'}; nodes and listeners after ${roundTrips} round trips ` +
+          `${result.heapGoalMet ? 'yes' : 'NO'} (without compiled code: ${result.objectsGoalMet ? 'yes' : 'NO'}); ` +
+          `nodes and listeners after ${roundTrips} round trips ` +
           `back to their level after the first: ${result.domGoalMet ? 'yes' : 'NO'}`,
       );
     }
