@@ -3,10 +3,11 @@
 // and the page's DOM node and event-listener counts after the first load, after repeated side-menu
 // refreshes, and after round trips home → About Us → home.
 //   npm run bench:soak [-- --points 50000 --refreshes 10 --round-trips 50 --maps sample,generated]
-//   npm run bench:soak -- --holders [--maps sample]
+//   npm run bench:soak -- --holders [--maps sample] [--overlays]
 // --holders builds the app unminified, takes a heap snapshot after the refreshes and prints how many
 // objects of the app's main classes are alive and through what each home or load controller is held.
-// The figures also go to bench/results/soak.json.
+// --overlays makes every round trip also tap the home screen's "Scan QR code" (a loading overlay,
+// then an alert) and close the alert. The figures also go to bench/results/soak.json.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,6 +54,8 @@ const { values: options } = parseArgs({
     holders: { type: 'boolean', default: false },
     // Extra V8 flags for the page, to tell the app's own growth from the engine's (e.g. --no-opt).
     'js-flags': { type: 'string', default: '' },
+    // Each round trip also taps the home screen's title-bar button and closes the alert it opens.
+    overlays: { type: 'boolean', default: false },
   },
 });
 const pointCount = Number(options.points);
@@ -210,6 +213,12 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     if (holders) reportHolders(await snapshotText(cdp), firstGraph);
 
     const roundTrip = async () => {
+      if (options.overlays) {
+        await page.getByRole('button', { name: 'Scan QR code' }).click();
+        const alert = page.locator('ion-alert');
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.waitFor({ state: 'detached' });
+      }
       await page.evaluate(() =>
         (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
       );
