@@ -28,6 +28,19 @@ export interface HeapGraph {
   retainerPath(node: number): string[];
   /** Count and own size of the nodes of each type and name ("object Array", "closure onClick"). */
   summary(): Map<string, { count: number; bytes: number }>;
+  /** References to strings, counted by the holder's name and the reference's name ("mPoint .label"). */
+  stringHolders(): Map<string, number>;
+}
+
+/** The holders of strings whose count grew most from one snapshot to a later one. */
+export function stringGrowth(before: HeapGraph, after: HeapGraph, top = 10): string[] {
+  const earlier = before.stringHolders();
+  return [...after.stringHolders()]
+    .map(([holder, count]) => ({ holder, grown: count - (earlier.get(holder) ?? 0) }))
+    .filter((row) => row.grown > 0)
+    .sort((a, b) => b.grown - a.grown)
+    .slice(0, top)
+    .map((row) => `${row.holder.slice(0, 80)}: +${row.grown}`);
 }
 
 /** The kinds of node that grew most from one snapshot to a later one, by the bytes they hold. */
@@ -129,6 +142,20 @@ export function readHeapSnapshot(text: string): HeapGraph {
         rows.set(key, row);
       }
       return rows;
+    },
+    stringHolders() {
+      const counts = new Map<string, number>();
+      for (let node = 0; node < nodeCount; node++) {
+        for (let edge = firstEdge[node] ?? 0; edge < (firstEdge[node + 1] ?? 0); edge += edgeFields) {
+          const to = (edges[edge + edgeToAt] ?? 0) / nodeFields;
+          const type = nodeType(to);
+          if (type !== 'string' && type !== 'concatenated string' && type !== 'sliced string') continue;
+          const label = edgeTypes[edges[edge + edgeTypeAt] ?? 0] === 'element' ? '[n]' : edgeLabel(edge);
+          const key = `${nodeType(node)} ${nodeName(node).slice(0, 40)} ${label} → ${type}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+      }
+      return counts;
     },
     retainerPath(node) {
       if (!parents) walk();

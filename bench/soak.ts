@@ -20,7 +20,7 @@ import { build } from 'vite';
 import { generateMap, writeGeneratedMap } from '../scripts/generate-map.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { defaultMapDir, startMapServer } from '../server/index.ts';
-import { growth, readHeapSnapshot, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
+import { growth, readHeapSnapshot, stringGrowth, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -159,6 +159,8 @@ function reportHolders(text: string, baseline?: HeapGraph): HeapGraph {
   if (baseline) {
     console.log('  grown since the first load:');
     for (const line of growth(baseline, graph)) console.log(`    ${line}`);
+    console.log('  string references grown since the first load, by holder:');
+    for (const line of stringGrowth(baseline, graph)) console.log(`    ${line}`);
   }
   console.log('  live objects:');
   for (const name of countedClasses) console.log(`    ${name}: ${graph.byName(name).length}`);
