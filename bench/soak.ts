@@ -7,7 +7,7 @@
 // --holders builds the app unminified, takes a heap snapshot after the refreshes and prints how many
 // objects of the app's main classes are alive and through what each home or load controller is held.
 // --overlays makes every round trip also tap the home screen's "Scan QR code" (a loading overlay,
-// then an alert) and close the alert. The figures also go to bench/results/soak.json.
+// then an alert) and close the alert, and open and close About Us's "More" popover. The figures also go to bench/results/soak.json.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -225,6 +225,19 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
         (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
       );
       await waitForAbout(page);
+      if (options.overlays) {
+        const popover = page.getByTestId('about-more-popover');
+        const hidden = () => popover.evaluate((element) => element.classList.contains('overlay-hidden'));
+        await page.getByTestId('screen-button-more').click();
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="about-more-popover"]')
+              ?.classList.contains('overlay-hidden'),
+        );
+        await page.keyboard.press('Escape');
+        while (!(await hidden())) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
       home = await waitForHome(page, home);
     };
@@ -316,7 +329,7 @@ async function main(): Promise<void> {
     console.log(`\n${table(results)}\n`);
     for (const result of results) {
       console.log(
-        `${result.map}: heap after ${refreshes} refreshes within 10 % of the first load: ` +
+        `${result.map}: heap after ${refreshes} refresh${refreshes === 1 ? '' : 'es'} within 10 % of the first load: ` +
           `${result.heapGoalMet ? 'yes' : 'NO'} (without compiled code: ${result.objectsGoalMet ? 'yes' : 'NO'}); ` +
           `nodes and listeners after ${roundTrips} round trips ` +
           `back to their level after the first: ${result.domGoalMet ? 'yes' : 'NO'}`,
