@@ -1,41 +1,14 @@
 // Drives Debian's Chromium (or the one CHROMIUM_PATH names) with playwright-core. Each test file gets
 // a fresh profile; window.open is replaced by a recorder so tests can read what the app asked to open.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject } from 'vitest';
+import { chromiumFlags, chromiumSandbox, findChromium } from './chromium';
 
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH names no file: ${fromSetting}`);
-    return fromSetting;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium was not found on the PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
-
-const chromiumFlags = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { findChromium } from './chromium';
 
 export interface OpenedAddress {
   url: string;
@@ -67,8 +40,7 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumFlags,
-    // Chromium's sandbox cannot start as root; ordinary users keep it.
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: chromiumSandbox(),
     viewport: options.viewport ?? { width: 390, height: 844 },
   });
   // The page itself must load, so an offline start is played by the online flag the app reads, with

@@ -96,6 +96,9 @@ describe('load sequence', () => {
         'data received!',
       ]),
     );
+    // The log names how much was read, never the collections themselves.
+    expect(logged().filter((value) => typeof value !== 'string')).toEqual([['android']]);
+    expect(logged()).toEqual(expect.arrayContaining(['points: 1', 'folders: 1', 'submaps: 1']));
     await vi.waitFor(() => expect(controller.appVersion).toBe('2.1.0'));
   });
 

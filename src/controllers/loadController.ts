@@ -141,25 +141,27 @@ export class loadController extends ReactiveController {
       store.pointsByGUID = record.pointsGUID;
       feeds.setPointsByGUID(record.pointsGUID);
       store.appData = record.appData;
-      this.log(store.appData);
+      // Counts, never the collections: a console keeps every object it was handed alive while a
+      // debugger is attached, which would hold the old model after a refresh.
+      this.log(`points: ${record.points.length}`);
 
       this.loadMessages = 'Sorting Categories';
       const folders = await this.step(run, 'folder list', () => feeds.processFolderXML(store.mapID));
       store.folders = folders;
-      this.log(folders);
+      this.log(`folders: ${folders.length}`);
       store.foldersByGUID = feeds.listFoldersByGUID(folders);
 
       this.loadMessages = 'Sorting Groups';
       const groups = await this.step(run, 'group list', () => feeds.processGroupXML(store.mapID));
       store.groups = groups;
-      this.log(groups);
+      this.log(`groups: ${groups.length}`);
       store.groupsByMasterPointGUID = feeds.listGroupsByMasterPointGUID(groups);
-      this.log(store.groupsByMasterPointGUID);
+      this.log(`groups by master point: ${store.groupsByMasterPointGUID.size}`);
 
       this.loadMessages = 'Populating Submaps';
       const submaps = await this.step(run, 'submap list', () => feeds.processSubmapXML(store.mapID));
       store.submaps = submaps;
-      this.log(submaps);
+      this.log(`submaps: ${submaps.length}`);
 
       this.loadMessages = 'Sorting Points';
       const featured = await this.step(run, 'featured categories', () => sortFolders.sort());

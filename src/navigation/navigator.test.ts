@@ -180,3 +180,41 @@ describe('entry events', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 });
+
+describe('title-bar buttons', () => {
+  it('the frame gets plain descriptions; a tap reaches the handler while the screen lives', () => {
+    const { appNavigator } = setUp();
+    const about = appNavigator.go('app.about');
+    const taps: string[] = [];
+    about.setButtons([
+      { id: 'share', label: 'Share', icon: 'svg', onClick: () => taps.push('share') },
+      { id: 'info', label: 'Info', onClick: () => taps.push('info') },
+    ]);
+    expect(about.chrome.buttons).toEqual([
+      { id: 'share', label: 'Share', icon: 'svg' },
+      { id: 'info', label: 'Info' },
+    ]);
+    about.pressButton('info', new Event('click'));
+    about.pressButton('nothing', new Event('click'));
+    expect(taps).toEqual(['info']);
+  });
+
+  it('a discarded screen drops its buttons and every handler its layout gave it', async () => {
+    const { appNavigator } = setUp();
+    const detail = appNavigator.go('app.detail', { aId: '1' });
+    const handler = vi.fn();
+    detail.setButtons([{ id: 'home', label: 'Home', onClick: handler }]);
+    detail.onEnter(handler);
+    detail.onLeave(handler);
+    appNavigator.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(detail.chrome.buttons).toEqual([]);
+    detail.pressButton('home', new Event('click'));
+    detail.setButtons([{ id: 'late', label: 'Late', onClick: handler }]);
+    detail.dispatchEnter();
+    detail.dispatchLeave();
+    await nextTick();
+    expect(detail.chrome.buttons).toEqual([]);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

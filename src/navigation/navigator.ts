@@ -19,9 +19,16 @@ export interface ScreenButton {
   onClick: (event: Event) => void;
 }
 
+/**
+ * A title-bar button as the frame renders it: a plain description, with no handler. The frame calls
+ * the handler through the screen's entry, so an element the toolkit keeps after it was removed
+ * reaches nothing of the screen.
+ */
+export type ScreenButtonView = Readonly<Omit<ScreenButton, 'onClick'>>;
+
 export interface ScreenChrome {
   title: string;
-  buttons: readonly ScreenButton[];
+  buttons: readonly ScreenButtonView[];
 }
 
 /** A place in the history: a route with all its parameter values. */
@@ -48,6 +55,7 @@ export class ScreenEntry implements HistoryPlace {
   private dispatched = 0;
   private readonly enterHandlers = new Set<EnterHandler>();
   private readonly leaveHandlers = new Set<() => void>();
+  private buttonHandlers = new Map<string, (event: Event) => void>();
 
   constructor(
     readonly id: number,
@@ -75,6 +83,33 @@ export class ScreenEntry implements HistoryPlace {
   onLeave(fn: () => void): () => void {
     this.leaveHandlers.add(fn);
     return () => this.leaveHandlers.delete(fn);
+  }
+
+  /** Puts buttons into the title bar for this screen: descriptions to the frame, handlers kept here. */
+  setButtons(buttons: readonly ScreenButton[]): void {
+    if (!this.alive) return;
+    this.buttonHandlers = new Map(buttons.map((button) => [button.id, button.onClick]));
+    this.chrome.buttons = buttons.map(({ id, label, icon }) => ({ id, label, ...(icon ? { icon } : {}) }));
+  }
+
+  /** A title-bar button of this screen was tapped; a screen that has gone ignores it. */
+  pressButton(id: string, event: Event): void {
+    if (!this.alive) return;
+    const handler = this.buttonHandlers.get(id);
+    if (handler) runSafely(() => handler(event));
+  }
+
+  /**
+   * @internal The screen is discarded: it lets go of everything its layout handed it (button
+   * handlers, entry and leave handlers), so nothing that still holds the entry reaches the layout's
+   * controller or the model it showed.
+   */
+  release(): void {
+    this.alive = false;
+    this.buttonHandlers = new Map();
+    this.enterHandlers.clear();
+    this.leaveHandlers.clear();
+    this.chrome.buttons = [];
   }
 
   /** @internal */
@@ -296,7 +331,7 @@ export class AppNavigator {
   }
 
   private discard(entry: ScreenEntry): void {
-    entry.alive = false;
+    entry.release();
     this.view.screens = this.view.screens.filter((candidate) => candidate !== entry);
   }
 

@@ -102,17 +102,23 @@ export function createCapacitorDevice(platformName: string = Capacitor.getPlatfo
       return scanOneBarcode(platformName);
     },
     watchPosition(onPosition, onError, options) {
-      let stopped = false;
+      // The plugin's bridge may keep the callback it was given after the watch is cleared, so that
+      // callback reaches the screen's handlers only through `listener`, which ending the watch empties.
+      let listener: { onPosition: typeof onPosition; onError: typeof onError } | undefined = {
+        onPosition,
+        onError,
+      };
       let watchId: string | undefined;
       const stop = (): void => {
-        stopped = true;
+        listener = undefined;
         if (watchId !== undefined) void Geolocation.clearWatch({ id: watchId }).catch(() => {});
         watchId = undefined;
       };
       const fail = (error: unknown): void => {
-        if (stopped) return;
+        const ending = listener;
+        if (!ending) return;
         stop();
-        onError?.(errorText(error, 'Position not available.'));
+        ending.onError?.(errorText(error, 'Position not available.'));
       };
       const frequency = options?.frequency;
       Geolocation.watchPosition(
@@ -121,16 +127,16 @@ export function createCapacitorDevice(platformName: string = Capacitor.getPlatfo
           ...(frequency === undefined ? {} : { interval: frequency, minimumUpdateInterval: frequency }),
         },
         (position, error) => {
-          if (stopped) return;
+          if (!listener) return;
           if (error || !position) fail(error);
           else {
             const { latitude, longitude, accuracy } = position.coords;
-            onPosition({ lat: latitude, lng: longitude, accuracy });
+            listener.onPosition({ lat: latitude, lng: longitude, accuracy });
           }
         },
       ).then((id) => {
         // A watch ended before its id arrived is cleared now.
-        if (stopped) void Geolocation.clearWatch({ id }).catch(() => {});
+        if (!listener) void Geolocation.clearWatch({ id }).catch(() => {});
         else watchId = id;
       }, fail);
       return stop;

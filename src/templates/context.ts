@@ -58,7 +58,7 @@ export function createScreenContext(entry: ScreenEntry): ScreenContext {
       entry.chrome.title = title;
     },
     setButtons(buttons) {
-      entry.chrome.buttons = [...buttons];
+      entry.setButtons(buttons);
     },
     onEnter(fn) {
       untilUnmounted(entry.onEnter(fn));

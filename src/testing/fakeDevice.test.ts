@@ -55,6 +55,9 @@ describe('fake device', () => {
     off();
     device.pressBackButton();
     expect(backs).toBe(1);
+    // Ended watches and the call records keep none of the callbacks a screen handed over.
+    expect(device.calls.flatMap((call) => call.args).some((arg) => typeof arg === 'function')).toBe(false);
+    expect(device.watches.map((watch) => watch.onError)).toEqual([undefined, undefined]);
     expect(device.platformName).toBe('android');
     expect(device.exitApp()).toBe(true);
   });

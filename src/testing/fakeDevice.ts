@@ -28,6 +28,7 @@ export interface FakeDeviceOptions {
 
 export interface RecordedCall {
   method: keyof Device;
+  /** The call's arguments; a callback is recorded as the text "function", so no record keeps it. */
   args: unknown[];
 }
 
@@ -63,7 +64,7 @@ export interface FakeDevice extends Device {
   readonly scans: number;
   /** Watchers whose watch has not ended. */
   readonly watcherCount: number;
-  /** Every watch ever started, with its options. */
+  /** Every watch ever started, with its options; an ended watch no longer holds its callbacks. */
   readonly watches: PositionWatcher[];
   /** Back-button handlers still listening. */
   readonly backButtonHandlerCount: number;
@@ -119,12 +120,19 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   if (options.ready ?? true) markReady();
 
   const record = (method: keyof Device, ...args: unknown[]): void => {
-    calls.push({ method, args });
+    calls.push({ method, args: args.map((arg) => (typeof arg === 'function' ? 'function' : arg)) });
   };
 
   const answerScan = (answer: ScanAnswer, scan: PendingScan): void => {
     if ('text' in answer) scan.resolve(answer.text);
     else scan.reject(new Error(answer.error));
+  };
+
+  // What a screen handed to a watch must not outlive the watch.
+  const endWatch = (watcher: PositionWatcher): void => {
+    watchers.delete(watcher);
+    watcher.onPosition = () => {};
+    watcher.onError = undefined;
   };
 
   const giveScanAnswer = (answer: ScanAnswer): void => {
@@ -206,7 +214,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       watchers.add(watcher);
       watches.push(watcher);
       return () => {
-        watchers.delete(watcher);
+        if (watchers.has(watcher)) endWatch(watcher);
       };
     },
     exitApp() {
@@ -261,8 +269,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     pushPositionError(message) {
       for (const watcher of [...watchers]) {
-        watchers.delete(watcher);
-        watcher.onError?.(message);
+        const onError = watcher.onError;
+        endWatch(watcher);
+        onError?.(message);
       }
     },
     pressBackButton() {

@@ -1,0 +1,353 @@
+// Soak test of the app in Chromium: whether a refresh, or a screen left, gives back what it held.
+// For the sample map and a generated large map it reads the heap after a forced garbage collection
+// and the page's DOM node and event-listener counts after the first load, after repeated side-menu
+// refreshes, and after round trips home → About Us → home.
+//   npm run bench:soak [-- --points 50000 --refreshes 10 --round-trips 50 --maps sample,generated]
+//   npm run bench:soak -- --holders [--maps sample] [--overlays]
+// --holders builds the app unminified, takes a heap snapshot after the refreshes and prints how many
+// objects of the app's main classes are alive and through what each home or load controller is held.
+// --overlays makes every round trip also tap the home screen's "Scan QR code" (a loading overlay,
+// then an alert) and close the alert, and open and close About Us's "More" popover. The figures also go to bench/results/soak.json.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { generateMap, writeGeneratedMap } from '../scripts/generate-map.ts';
+import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
+import { defaultMapDir, startMapServer } from '../server/index.ts';
+import { growth, readHeapSnapshot, stringGrowth, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Reading {
+  phase: string;
+  /** The whole JavaScript heap in use after forced collections. */
+  heapMB: number;
+  /** Of it, the engine's compiled code (bytecode and machine code), from a heap snapshot. */
+  codeMB: number;
+  /** The heap without the compiled code: the objects the app and the toolkit hold. */
+  objectsMB: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+interface MapResult {
+  map: string;
+  readings: Reading[];
+  heapGoalMet: boolean;
+  objectsGoalMet: boolean;
+  domGoalMet: boolean;
+}
+
+const { values: options } = parseArgs({
+  options: {
+    points: { type: 'string', default: '50000' },
+    refreshes: { type: 'string', default: '10' },
+    'round-trips': { type: 'string', default: '50' },
+    maps: { type: 'string', default: 'sample,generated' },
+    holders: { type: 'boolean', default: false },
+    // Extra V8 flags for the page, to tell the app's own growth from the engine's (e.g. --no-opt).
+    'js-flags': { type: 'string', default: '' },
+    // Each round trip also taps the home screen's title-bar button and closes the alert it opens.
+    overlays: { type: 'boolean', default: false },
+  },
+});
+const pointCount = Number(options.points);
+const refreshes = Number(options.refreshes);
+const roundTrips = Number(options['round-trips']);
+const maps = options.maps.split(',').map((name) => name.trim());
+const holders = options.holders;
+
+// The test-hook build exposes the frame's actions and the navigator; only their shape matters here.
+interface HookWindow {
+  __frame: { refreshData(): void; goHome(): void };
+  __appNavigator: {
+    view: { top?: unknown; current?: { id: number; route: { state: string } } };
+    go(state: string, params?: object, options?: { root?: boolean }): unknown;
+  };
+}
+
+const megabytes = (bytes: number): number => Math.round((bytes / 1e6) * 10) / 10;
+
+/** Heap after forced collections, with the console's kept objects dropped first. */
+async function measure(cdp: CDPSession, phase: string): Promise<Reading> {
+  // Let timers, transitions and pending promises of the last step run out.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.collectGarbage');
+  }
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  // The engine compiles hot functions as they run again and again, so compiled code grows over the
+  // first runs of the load sequence whatever the app holds; a snapshot tells the two apart.
+  const tally = new SnapshotTally();
+  await takeSnapshot(cdp, (chunk) => tally.write(chunk));
+  const codeBytes = tally.bytes('code');
+  return {
+    phase,
+    heapMB: megabytes(heap.usedSize),
+    codeMB: megabytes(codeBytes),
+    objectsMB: megabytes(heap.usedSize - codeBytes),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    documents: dom.documents,
+  };
+}
+
+async function takeSnapshot(cdp: CDPSession, onChunk: (chunk: string) => void): Promise<void> {
+  const listener = ({ chunk }: { chunk: string }) => onChunk(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', listener);
+  try {
+    await cdp.send('Runtime.discardConsoleEntries');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', listener);
+  }
+}
+
+/** Waits until a home screen other than `previous` is shown with every carousel started. */
+async function waitForHome(page: Page, previous: number | undefined): Promise<number> {
+  const handle = await page.waitForFunction(
+    (before) => {
+      const { view } = (window as unknown as HookWindow).__appNavigator;
+      const current = view.current;
+      if (view.top !== undefined || !current || current.route.state !== 'app.home') return false;
+      if (current.id === before) return false;
+      const slots = document.querySelectorAll('.screen-slot[data-screen="app.home"]');
+      const slot = slots[slots.length - 1];
+      const sliders = slot ? [...slot.querySelectorAll('.home-slider')] : [];
+      if (!sliders.every((slider) => slider.classList.contains('swiper-initialized'))) return false;
+      return current.id;
+    },
+    previous ?? -1,
+    { timeout: 180_000, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function waitForAbout(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const { view } = (window as unknown as HookWindow).__appNavigator;
+      return view.top === undefined && view.current?.route.state === 'app.about';
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  await page.getByTestId('screen-title').filter({ hasText: 'About Us' }).waitFor();
+}
+
+async function snapshotText(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  await cdp.send('HeapProfiler.collectGarbage');
+  await takeSnapshot(cdp, (chunk) => chunks.push(chunk));
+  return chunks.join('');
+}
+
+const tracedClasses = ['homeController', 'loadController', 'menuController', 'ScreenEntry', 'Swiper'];
+const countedClasses = [...tracedClasses, 'mPoint', 'mFolder', 'mGroup', 'mSubmap'];
+
+function reportHolders(text: string, baseline?: HeapGraph): HeapGraph {
+  const graph = readHeapSnapshot(text);
+  if (baseline) {
+    console.log('  grown since the first load:');
+    for (const line of growth(baseline, graph)) console.log(`    ${line}`);
+    console.log('  string references grown since the first load, by holder:');
+    for (const line of stringGrowth(baseline, graph)) console.log(`    ${line}`);
+  }
+  console.log('  live objects:');
+  for (const name of countedClasses) console.log(`    ${name}: ${graph.byName(name).length}`);
+  let detached = 0;
+  for (let node = 0; node < graph.nodeCount; node++) if (graph.detachedness(node) === 2) detached++;
+  console.log(`    detached DOM objects: ${detached}`);
+  for (const name of tracedClasses) {
+    for (const node of graph.byName(name).slice(0, 6)) {
+      console.log(`  held ${name} #${node}:`);
+      for (const step of graph.retainerPath(node)) console.log(`      ${step}`);
+    }
+  }
+  return graph;
+}
+
+async function soak(appUrl: string, map: string): Promise<MapResult> {
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-soak-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...chromiumFlags, `--js-flags=--max-old-space-size=4096 ${options['js-flags']}`.trim()],
+    chromiumSandbox: chromiumSandbox(),
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    await cdp.send('HeapProfiler.enable');
+    const readings: Reading[] = [];
+    const note = (reading: Reading) => {
+      readings.push(reading);
+      console.log(
+        `  ${reading.phase.padEnd(24)} heap ${reading.heapMB.toFixed(1).padStart(7)} MB ` +
+          `(code ${reading.codeMB.toFixed(1).padStart(4)} MB)  ` +
+          `nodes ${String(reading.nodes).padStart(6)}  listeners ${String(reading.listeners).padStart(5)}`,
+      );
+    };
+
+    await page.goto(appUrl);
+    let home = await waitForHome(page, undefined);
+    note(await measure(cdp, 'first load'));
+    const firstGraph = holders ? readHeapSnapshot(await snapshotText(cdp)) : undefined;
+
+    for (let i = 1; i <= refreshes; i++) {
+      await page.evaluate(() => (window as unknown as HookWindow).__frame.refreshData());
+      home = await waitForHome(page, home);
+      if (i === 1 || i === 2 || i === 5 || (i % 10 === 0 && i < refreshes))
+        note(await measure(cdp, `after ${i} refresh${i === 1 ? '' : 'es'}`));
+    }
+    note(await measure(cdp, `after ${refreshes} refreshes`));
+    if (holders) reportHolders(await snapshotText(cdp), firstGraph);
+
+    const roundTrip = async () => {
+      if (options.overlays) {
+        await page.getByRole('button', { name: 'Scan QR code' }).click();
+        const alert = page.locator('ion-alert');
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.waitFor({ state: 'detached' });
+      }
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
+      );
+      await waitForAbout(page);
+      if (options.overlays) {
+        const popover = page.getByTestId('about-more-popover');
+        const hidden = () => popover.evaluate((element) => element.classList.contains('overlay-hidden'));
+        await page.getByTestId('screen-button-more').click();
+        await page.waitForFunction(
+          () =>
+            !document
+              .querySelector('[data-testid="about-more-popover"]')
+              ?.classList.contains('overlay-hidden'),
+        );
+        await page.keyboard.press('Escape');
+        while (!(await hidden())) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
+      home = await waitForHome(page, home);
+    };
+    await roundTrip();
+    note(await measure(cdp, 'after 1 round trip'));
+    for (let i = 2; i <= roundTrips; i++) await roundTrip();
+    note(await measure(cdp, `after ${roundTrips} round trips`));
+    if (holders) reportHolders(await snapshotText(cdp), firstGraph);
+
+    const at = (phase: string) => readings.find((reading) => reading.phase === phase)!;
+    const first = at('first load');
+    const refreshed = at(`after ${refreshes} refreshes`);
+    const oneTrip = at('after 1 round trip');
+    const manyTrips = at(`after ${roundTrips} round trips`);
+    return {
+      map,
+      readings,
+      heapGoalMet: refreshed.heapMB <= first.heapMB * 1.1,
+      objectsGoalMet: refreshed.objectsMB <= first.objectsMB * 1.1,
+      domGoalMet: manyTrips.nodes <= oneTrip.nodes && manyTrips.listeners <= oneTrip.listeners,
+    };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function buildApp(mapServerUrl: string, outDir: string): Promise<void> {
+  const buildEnv = { VITE_MAP_SERVER_BASE: mapServerUrl, VITE_TEST_HOOKS: '1' };
+  Object.assign(process.env, buildEnv);
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, ...(holders ? { minify: false } : {}) },
+  });
+}
+
+function table(results: MapResult[]): string {
+  const lines = [
+    '| map | phase | heap (MB) | of it compiled code (MB) | heap without code (MB) | DOM nodes | listeners |',
+    '|---|---|---|---|---|---|---|',
+  ];
+  for (const result of results) {
+    for (const reading of result.readings) {
+      lines.push(
+        `| ${result.map} | ${reading.phase} | ${reading.heapMB.toFixed(1)} | ${reading.codeMB.toFixed(1)} | ` +
+          `${reading.objectsMB.toFixed(1)} | ${reading.nodes} | ${reading.listeners} |`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(path.join(tmpdir(), 'quayspire-soak-'));
+  const generatedDir = path.join(work, 'map');
+  const outDir = path.join(work, 'app');
+  const mapDirs: Record<string, string> = { sample: defaultMapDir, generated: generatedDir };
+  const names: Record<string, string> = {
+    sample: 'sample map',
+    generated: `generated, ${pointCount.toLocaleString('en-GB')} points`,
+  };
+  let mapServer: Awaited<ReturnType<typeof startMapServer>> | undefined;
+  const appServer = Fastify();
+  try {
+    if (maps.includes('generated')) {
+      console.log(`Generating a map of ${pointCount} points ...`);
+      await writeGeneratedMap(generatedDir, generateMap({ points: pointCount }));
+    }
+    // The map server's address is fixed at build time: every map is served on the same port in turn.
+    mapServer = await startMapServer({ port: 0, mapDir: mapDirs[maps[0] ?? 'sample'] });
+    const port = Number(new URL(mapServer.url).port);
+    console.log('Building the app ...');
+    await buildApp(mapServer.url, outDir);
+    await appServer.register(fastifyStatic, { root: outDir });
+    const appUrl = `${await appServer.listen({ host: '127.0.0.1', port: 0 })}/`;
+
+    const results: MapResult[] = [];
+    for (const [i, map] of maps.entries()) {
+      if (!(map in mapDirs)) throw new Error(`Unknown map "${map}": sample or generated.`);
+      if (i > 0) {
+        await mapServer.close();
+        mapServer = await startMapServer({ port, mapDir: mapDirs[map] });
+      }
+      console.log(`\n${names[map]}:`);
+      results.push(await soak(appUrl, names[map] ?? map));
+    }
+
+    console.log(`\n${table(results)}\n`);
+    for (const result of results) {
+      console.log(
+        `${result.map}: heap after ${refreshes} refresh${refreshes === 1 ? '' : 'es'} within 10 % of the first load: ` +
+          `${result.heapGoalMet ? 'yes' : 'NO'} (without compiled code: ${result.objectsGoalMet ? 'yes' : 'NO'}); ` +
+          `nodes and listeners after ${roundTrips} round trips ` +
+          `back to their level after the first: ${result.domGoalMet ? 'yes' : 'NO'}`,
+      );
+    }
+    await mkdir(path.join(root, 'bench', 'results'), { recursive: true });
+    await writeFile(
+      path.join(root, 'bench', 'results', 'soak.json'),
+      JSON.stringify({ refreshes, roundTrips, results }, null, 2),
+    );
+  } finally {
+    await appServer.close();
+    await mapServer?.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

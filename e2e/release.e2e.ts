@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, useSessionOnHome, waitForTitle } from './browser';
+
+interface HookWindow {
+  __frame: { refreshData(): void; goHome(): void };
+  __appNavigator: {
+    view: { top?: unknown; screens: { route: { state: string } }[]; current?: { id: number } };
+    go(state: string, params?: object, options?: { root?: boolean }): unknown;
+  };
+}
+
+/** What the page holds of home screens, title-bar buttons and carousels. */
+function census(page: Page) {
+  return page.evaluate(() => {
+    const { view } = (window as unknown as HookWindow).__appNavigator;
+    const titleBar = document.querySelector('#menu-content ion-toolbar')!;
+    const [start, end] = [...titleBar.querySelectorAll('ion-buttons')];
+    return {
+      liveHomeScreens: view.screens.filter((entry) => entry.route.state === 'app.home').length,
+      homeSlots: document.querySelectorAll('.screen-slot[data-screen="app.home"]').length,
+      titleBarButtons: end!.querySelectorAll('ion-button').length,
+      // Everything the two button groups hold, the toolkit's own placeholder nodes included.
+      titleBarChildNodes: start!.childNodes.length + end!.childNodes.length,
+      sliders: document.querySelectorAll('.home-slider').length,
+      carousels: document.querySelectorAll('.home-slider.swiper-initialized').length,
+      wrappers: document.querySelectorAll('.home-slider .swiper-wrapper').length,
+    };
+  });
+}
+
+/**
+ * Counts the buttons taken out of the title bar from now on. The toolkit keeps a removed title-bar
+ * button alive for good, with whatever its handler reaches, so the frame must never remove one.
+ */
+async function watchTitleBarRemovals(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const win = window as unknown as { __removedTitleButtons: number };
+    win.__removedTitleButtons = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.removedNodes) {
+          if (
+            node instanceof Element &&
+            (node.localName === 'ion-button' || node.querySelector('ion-button'))
+          )
+            win.__removedTitleButtons += 1;
+        }
+      }
+    }).observe(document.querySelector('#menu-content ion-toolbar')!, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __removedTitleButtons: number }).__removedTitleButtons);
+}
+
+async function refreshToHome(page: Page): Promise<void> {
+  const before = await page.evaluate(() => (window as unknown as HookWindow).__appNavigator.view.current?.id);
+  await page.evaluate(() => (window as unknown as HookWindow).__frame.refreshData());
+  await page.waitForFunction((id) => {
+    const { view } = (window as unknown as HookWindow).__appNavigator;
+    return view.top === undefined && view.current !== undefined && view.current.id !== id;
+  }, before);
+  await waitForTitle(page, 'Home');
+  await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
+}
+
+describe('what a refresh or a screen left leaves behind', () => {
+  const session = useSessionOnHome();
+
+  it('a refresh leaves one live home screen, one title-bar button and one carousel per slider', async () => {
+    const { page } = session();
+    await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
+    const first = await census(page);
+    expect(first).toMatchObject({
+      liveHomeScreens: 1,
+      homeSlots: 1,
+      titleBarButtons: 1,
+      sliders: 3,
+      carousels: 3,
+      wrappers: 3,
+    });
+
+    const removedButtons = await watchTitleBarRemovals(page);
+    // Once through the menu as a user would, then straight through the frame.
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-refresh').click();
+    await page.getByTestId('load-message').waitFor();
+    await waitForTitle(page, 'Home');
+    for (let i = 0; i < 3; i++) await refreshToHome(page);
+
+    expect(await census(page)).toEqual(first);
+    expect(await removedButtons()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/home-after-refreshes.png' });
+    await expectAccessible(page, 'the home screen after refreshes');
+
+    // The one title-bar button reaches the home screen built by the last load.
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    await page
+      .locator('ion-alert')
+      .filter({ hasText: 'QR Code scanner not available in development browser.' })
+      .waitFor();
+  });
+
+  it('a screen without buttons hides the home button; going home again shows it, with nothing added', async () => {
+    const { page } = session();
+    await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
+    const first = await census(page);
+    const removedButtons = await watchTitleBarRemovals(page);
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
+      );
+      await waitForTitle(page, 'About Us');
+      expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
+      expect(await page.getByTestId('screen-button-scan').count()).toBe(0);
+      await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
+      await waitForTitle(page, 'Home');
+      await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
+    }
+    expect(await census(page)).toEqual(first);
+    expect(await removedButtons()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Scan QR code' }).isVisible()).toBe(true);
+  });
+});
