@@ -1,0 +1,48 @@
+// The main road through the app, by taps alone, as a visitor takes it: a home section to its point
+// list, a card to the point's details, the map choice to the point's own map, and back the same way.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSession, waitForTitle, type AppSession } from './browser';
+
+describe('home → point list → detail → map and back', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startSession();
+    // Tiles cannot be fetched here; the map works without them.
+    await session.context.route(
+      /^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
+      (route) => route.abort(),
+    );
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const shown = () => session.page.locator('.screen-slot:not([inert])');
+
+  it('walks from the first home section to the map of "Lantern Parade" and back home', async () => {
+    const { page } = session;
+    await shown().getByTestId('home-section-1').getByTestId('home-section-link').click();
+    await waitForTitle(page, 'Festival Highlights');
+
+    await shown().getByTestId('point-card').filter({ hasText: 'Lantern Parade' }).click();
+    await expect.poll(() => shown().getByTestId('detail-heading').innerText()).toBe('Lantern Parade');
+
+    await shown().getByTestId('detail-map-button').click();
+    const maps = page.locator('[data-testid="detail-map-popover"]:not(.overlay-hidden)');
+    await maps.locator('ion-item', { hasText: 'Native Map' }).click();
+    await waitForTitle(page, 'Map');
+    const label = shown().locator('.leaflet-popup-content');
+    await expect.poll(() => label.innerText()).toBe('Lantern Parade');
+
+    // Back leads through the kept screens as they were left.
+    await page.getByTestId('back-button').click();
+    await expect.poll(() => shown().getByTestId('detail-heading').innerText()).toBe('Lantern Parade');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Festival Highlights');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Home');
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+  });
+});
