@@ -5,7 +5,6 @@
 //   npm run bench:browser [-- --points 10000 --large-folder 2000 --runs 9 --cpu 1,4]
 // The app is built against the sample map server serving the generated map, as the browser tests
 // build it. Times are medians over the runs; the results also go to bench/results/browser.json.
-import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { generateMap, largeFolderGUID, writeGeneratedMap } from '../scripts/generate-map.ts';
 import { startMapServer } from '../server/index.ts';
 
@@ -24,18 +24,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on the PATH; install it or set CHROMIUM_PATH.');
 }
 
 /** The labels of a generated point list, in document order. */
@@ -225,16 +213,8 @@ async function main(): Promise<void> {
 
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    chromiumSandbox: process.getuid?.() !== 0,
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
     viewport: { width: 390, height: 844 },
   });
   const results: ScreenFigures[] = [];
