@@ -86,6 +86,11 @@ describe('sanitizeMarkup', () => {
     expect(link.hasAttribute('href')).toBe(false);
   });
 
+  it('gives a picture without alternative text an empty one, and keeps a given one', () => {
+    const pictures = [...sanitized('<img src="a.png"><img src="b.png" alt="Quay">').querySelectorAll('img')];
+    expect(pictures.map((img) => img.getAttribute('alt'))).toEqual(['', 'Quay']);
+  });
+
   it('gives the empty text for an absent or empty text', () => {
     expect(sanitizeMarkup(undefined)).toBe('');
     expect(sanitizeMarkup('')).toBe('');

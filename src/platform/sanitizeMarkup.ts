@@ -30,6 +30,12 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   if (/^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
 });
 
+// A picture the server's markup gives no alternative text is taken as decoration, so screen readers
+// pass over it instead of reading out its file name.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 /** The markup with everything unsafe taken out; the empty text for an absent one. */
 export function sanitizeMarkup(markup: string | undefined): string {
   if (!markup) return '';
