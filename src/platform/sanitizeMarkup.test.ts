@@ -86,6 +86,19 @@ describe('sanitizeMarkup', () => {
     expect(link.hasAttribute('href')).toBe(false);
   });
 
+  it('keeps texts that begin like a data address, and refuses one in a link address attribute', () => {
+    const area = sanitized(
+      '<img src="https://x.example/a.png" alt="Data: visitors per day" title="data: 2015">' +
+        '<a data-launch-address="data:text/html,x">a</a>',
+    );
+    const picture = area.querySelector('img')!;
+    expect([picture.getAttribute('alt'), picture.getAttribute('title')]).toEqual([
+      'Data: visitors per day',
+      'data: 2015',
+    ]);
+    expect(area.querySelector('a')!.hasAttribute('data-launch-address')).toBe(false);
+  });
+
   it('gives a picture without alternative text an empty one, and keeps a given one', () => {
     const pictures = [...sanitized('<img src="a.png"><img src="b.png" alt="Quay">').querySelectorAll('img')];
     expect(pictures.map((img) => img.getAttribute('alt'))).toEqual(['', 'Quay']);

@@ -25,9 +25,14 @@ const forbiddenTags = [
 // DOMPurify already refuses javascript: and vbscript:; data: is refused too, pictures included.
 const allowedAddresses = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-// DOMPurify lets data: addresses through on pictures and media; none is wanted from the server.
+// DOMPurify lets data: addresses through on pictures and media, and keeps data-* attributes (a
+// rewritten link's address among them) whatever they hold; no data: address is wanted from the
+// server. Texts such as an alt or title that happen to begin with "Data:" stay.
+const holdsAddress = (name: string): boolean =>
+  name === 'src' || name === 'href' || name === 'xlink:href' || name.startsWith('data-');
+
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (/^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
+  if (holdsAddress(data.attrName) && /^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
 });
 
 // A picture the server's markup gives no alternative text is taken as decoration, so screen readers
