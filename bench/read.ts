@@ -11,7 +11,6 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { SaxesParser } from 'saxes';
 import {
-  findRootElement,
   listFoldersByGUID,
   listGroupsByMasterPointGUID,
   listPointsByGUID,
@@ -21,6 +20,7 @@ import {
   processSubmapList,
   setPointsByGUID,
 } from '../src/functions/index.ts';
+import { findRootElement } from '../src/mlib/index.ts';
 import { parseXmlText, type XmlNode } from '../src/platform/xml/index.ts';
 import { generateMap, type GeneratedMap } from '../scripts/generate-map.ts';
 

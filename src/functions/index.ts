@@ -1,13 +1,5 @@
 export { loadXMLDoc } from './loadXMLDoc';
 export {
-  findRootElement,
-  captureAttributes,
-  forEachChildElement,
-  textValue,
-  firstNodeValue,
-  indexByAttribute,
-} from '../mlib/textRules';
-export {
   getPoiXML,
   processPoiXML,
   processPoiList,
