@@ -57,7 +57,7 @@ export class loadController extends ReactiveController {
   failure: string | undefined = undefined;
   /** Offline where the app cannot end itself: the screen offers "Try Again". */
   offline = false;
-  /** Whether the screen shows its spinner: while a run goes on, not once it has failed or found no network. */
+  /** Whether the screen shows its spinner: while a run goes on, not once it failed or found no network. */
   busy = true;
   private runs = 0;
   private readonly deps: LoadControllerDeps;

@@ -85,8 +85,9 @@ export class mFolder {
   }
 
   /**
-   * The points that the folder lists, found as they were when it was loaded (through the program-wide
-   * point index, for the folder reader's folders; undefined where the lookup lacks a GUID); with `recursive`, followed by those of each sub-folder, depth-first.
+   * The points that the folder lists, looked up now through the lookup it was loaded with (the
+   * program-wide point index, for the folder reader's folders); undefined where the lookup lacks a
+   * GUID. With `recursive`, followed by those of each sub-folder, depth-first.
    */
   getPointsInFolder(recursive = false): (mPoint | undefined)[] {
     const result: (mPoint | undefined)[] = [];
