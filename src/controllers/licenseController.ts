@@ -54,7 +54,6 @@ export class licenseController {
     // An entry that is no object at all has nothing to show and is left out.
     this.entries = this.licenses
       .filter((entry) => typeof entry === 'object' && entry !== null)
-      .slice()
       .sort(licenseOrder)
       .map((entry, position) => ({
         key: `${position}:${textOf(entry.name) ?? ''}`,
