@@ -90,7 +90,7 @@ describe('browser history', () => {
     expect(browser.position()).toBe(1);
   });
 
-  it("the browser's back and forward move the appNavigator", async () => {
+  it("the browser's back and forward move the navigator", async () => {
     const { browser, appNavigator } = start();
     const list = appNavigator.go('app.pointList', { category: '1' });
     const detail = appNavigator.go('app.detail', { aId: '2' });

@@ -29,6 +29,8 @@ export interface ScreenContext {
   onEnter(fn: () => void): void;
   /** Runs whenever the screen is left, kept alive or not. */
   onLeave(fn: () => void): void;
+  /** Builds the screen's layout again in its place (after its code could not be fetched). */
+  reloadLayout(): void;
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('app');
@@ -47,7 +49,7 @@ export const useFrame = (): FrameActions => required(frameKey, 'The side-menu fr
 export const useScreen = (): ScreenContext => required(screenContextKey, 'A screen');
 
 /** The context of one live screen; handlers added from a component end with that component. */
-export function createScreenContext(entry: ScreenEntry): ScreenContext {
+export function createScreenContext(entry: ScreenEntry, reloadLayout: () => void): ScreenContext {
   const untilUnmounted = (stop: () => void): void => {
     if (getCurrentInstance()) onUnmounted(stop);
   };
@@ -66,5 +68,6 @@ export function createScreenContext(entry: ScreenEntry): ScreenContext {
     onLeave(fn) {
       untilUnmounted(entry.onLeave(fn));
     },
+    reloadLayout,
   };
 }
