@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumFlags, chromiumSandbox, findChromium } from './chromium';
 
 export { findChromium } from './chromium';
@@ -22,6 +22,8 @@ export interface AppSession {
   mapServerUrl: string;
   /** The addresses the app asked the browser to open, in order. */
   opened(): Promise<OpenedAddress[]>;
+  /** Forgets the addresses opened so far. */
+  clearOpened(): Promise<void>;
   /** Sets what the browser's online flag reports, and cuts or restores the network to match. */
   setOnline(online: boolean): Promise<void>;
   close(): Promise<void>;
@@ -72,6 +74,11 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     appUrl,
     mapServerUrl,
     opened: () => page.evaluate(() => (window as unknown as { __opened: OpenedAddress[] }).__opened.slice()),
+    async clearOpened() {
+      await page.evaluate(() => {
+        (window as unknown as { __opened: OpenedAddress[] }).__opened.length = 0;
+      });
+    },
     async setOnline(value) {
       online = value;
       await page.evaluate(
@@ -122,6 +129,29 @@ export function useSessionOnHome(options: SessionOptions = {}): () => AppSession
   });
   return () => {
     if (!session) throw new Error('The session is only there while a test runs.');
+    return session;
+  };
+}
+
+/**
+ * One session for every test of the calling suite, opened on the home screen; `prepare` runs before
+ * the app is first loaded (routes, init scripts, permissions). Tests share the page and its kept
+ * screens, so each one opens what it needs itself.
+ */
+export function useSharedSession(prepare?: (session: AppSession) => Promise<unknown>): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startSession();
+    await prepare?.(session);
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterAll(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  return () => {
+    if (!session) throw new Error('The session is only there while the suite runs.');
     return session;
   };
 }

@@ -61,9 +61,6 @@ describe('information pages', () => {
     await session?.close();
   });
 
-  const clearOpened = () =>
-    page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
-
   it('About Us shows the festival, its contact, and a mail link that starts a new message', async () => {
     await openScreen(page, 'app.about', 'About Us');
     const screen = shown(page);
@@ -82,7 +79,7 @@ describe('information pages', () => {
     await page.screenshot({ path: 'e2e/artifacts/about-us.png' });
     await expectAccessible(page, 'About Us');
 
-    await clearOpened();
+    await session.clearOpened();
     await screen.getByRole('link', { name: 'hello@quayspire-festival.example' }).click();
     // The development browser hands mail addresses to the system's handler in place.
     await expect
@@ -148,7 +145,7 @@ describe('information pages', () => {
     await page.screenshot({ path: 'e2e/artifacts/desktop-info.png' });
     await expectAccessible(page, 'About Desktop Version');
 
-    await clearOpened();
+    await session.clearOpened();
     await link.focus();
     await page.keyboard.press('Enter');
     await expect
@@ -169,7 +166,7 @@ describe('information pages', () => {
     await page.screenshot({ path: 'e2e/artifacts/about-pinvale.png' });
     await expectAccessible(page, 'About Pinvale');
 
-    await clearOpened();
+    await session.clearOpened();
     await text.click();
     await shown(page).locator('img').click();
     expect(await session.opened()).toEqual([]);
@@ -203,7 +200,7 @@ describe('information pages', () => {
       .toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
 
-    await clearOpened();
+    await session.clearOpened();
     await texts.nth(0).getByRole('link', { name: 'the licence' }).click();
     await expect
       .poll(() => session.opened())

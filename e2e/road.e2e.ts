@@ -1,28 +1,21 @@
 // The main road through the app, by taps alone, as a visitor takes it: a home section to its point
 // list, a card to the point's details, the map choice to the point's own map, and back the same way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, waitForTitle, type AppSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useSharedSession, waitForTitle } from './browser';
 
 describe('home → point list → detail → map and back', () => {
-  let session: AppSession;
-  beforeAll(async () => {
-    session = await startSession();
-    // Tiles cannot be fetched here; the map works without them.
-    await session.context.route(
+  // Tiles cannot be fetched here; the map works without them.
+  const session = useSharedSession((started) =>
+    started.context.route(
       /^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
       (route) => route.abort(),
-    );
-    await session.page.goto(session.appUrl);
-    await waitForTitle(session.page, 'Home');
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+    ),
+  );
 
-  const shown = () => session.page.locator('.screen-slot:not([inert])');
+  const shown = () => session().page.locator('.screen-slot:not([inert])');
 
   it('walks from the first home section to the map of "Lantern Parade" and back home', async () => {
-    const { page } = session;
+    const { page } = session();
     await shown().getByTestId('home-section-1').getByTestId('home-section-link').click();
     await waitForTitle(page, 'Festival Highlights');
 
