@@ -1,28 +1,16 @@
 // The point detail screen on the sample map: its layout, its three popovers, the links of its
 // description, the text box screen, and the ways on to the group, the submaps and the map.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { expectAccessible, useSharedSession, waitForTitle, type AppSession } from './browser';
 
-/** One session for a whole suite, opened on the home screen. */
-function useSharedSession(): () => AppSession {
-  let session: AppSession | undefined;
-  beforeAll(async () => {
-    session = await startSession();
-    // Script dialogs would mean markup from the map server ran code; record any that open.
-    await session.context.addInitScript(() => {
-      const w = window as unknown as { __dialogs: string[] };
-      w.__dialogs = [];
-      window.alert = (message?: unknown) => void w.__dialogs.push(String(message));
-    });
-    await session.page.goto(session.appUrl);
-    await waitForTitle(session.page, 'Home');
+/** Script dialogs would mean markup from the map server ran code; records any that open. */
+const recordDialogs = (session: AppSession) =>
+  session.context.addInitScript(() => {
+    const w = window as unknown as { __dialogs: string[] };
+    w.__dialogs = [];
+    window.alert = (message?: unknown) => void w.__dialogs.push(String(message));
   });
-  afterAll(async () => {
-    await session?.close();
-  });
-  return () => session!;
-}
 
 /** Opens a point's detail screen from home, as a new root, the way a slider item does. */
 async function openDetail(page: Page, guid: string, title: string): Promise<void> {
@@ -62,6 +50,17 @@ async function closePopover(page: Page, name: 'menu' | 'video' | 'map'): Promise
   await expect.poll(() => isHidden(popover(page, name))).toBe(true);
 }
 
+/** The screen the navigator shows: its route's state and its parameters. */
+const currentScreen = (page: Page) =>
+  page.evaluate(() => {
+    const entry = (
+      window as unknown as {
+        __appNavigator: { view: { current: { route: { state: string }; params: Record<string, string> } } };
+      }
+    ).__appNavigator.view.current;
+    return { state: entry.route.state, params: { ...entry.params } };
+  });
+
 const rowTexts = (element: ReturnType<typeof popover>) =>
   element
     .locator('ion-item-divider, ion-list-header, ion-item')
@@ -70,9 +69,9 @@ const rowTexts = (element: ReturnType<typeof popover>) =>
     );
 
 describe('the point detail screen', () => {
-  const session = useSharedSession();
+  const session = useSharedSession(recordDialogs);
   beforeEach(async () => {
-    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+    await session().clearOpened();
   });
 
   it('shows picture, label, the three buttons, the address lines and the description', async () => {
@@ -199,24 +198,8 @@ describe('the point detail screen', () => {
 
     await maps.locator('ion-item', { hasText: 'Native Map' }).click();
     await waitForTitle(page, 'Map');
-    expect(
-      await page.evaluate(
-        () =>
-          (
-            window as unknown as {
-              __appNavigator: {
-                view: { current: { route: { state: string }; params: Record<string, string> } };
-              };
-            }
-          ).__appNavigator.view.current,
-      ),
-    ).toMatchObject({
-      route: { state: 'app.map' },
-      params: { currentPoint: '1001' },
-    });
-    await expect
-      .poll(() => maps.evaluate((element) => element.classList.contains('overlay-hidden')))
-      .toBe(true);
+    expect(await currentScreen(page)).toMatchObject({ state: 'app.map', params: { currentPoint: '1001' } });
+    await expect.poll(() => isHidden(maps)).toBe(true);
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Lantern Parade');
     expect(await isHidden(maps)).toBe(true);
@@ -242,9 +225,7 @@ describe('the point detail screen', () => {
 
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Festival Information Point');
-    await expect
-      .poll(() => menu.evaluate((element) => element.classList.contains('overlay-hidden')))
-      .toBe(true);
+    await expect.poll(() => isHidden(menu)).toBe(true);
     expect(await page.locator('[data-screen="app.textbox"]').count()).toBe(0);
   });
 
@@ -263,9 +244,9 @@ describe('the point detail screen', () => {
 });
 
 describe('links in a point description', () => {
-  const session = useSharedSession();
+  const session = useSharedSession(recordDialogs);
   beforeEach(async () => {
-    await session().page.evaluate(() => ((window as unknown as { __opened: unknown[] }).__opened.length = 0));
+    await session().clearOpened();
   });
   const description = (page: Page) => detailScreen(page).getByTestId('rich-text');
 
@@ -369,10 +350,11 @@ describe('links in a point description', () => {
     expect(await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs)).toEqual([]);
   });
 
-  it.each<[string, string, string[]]>([
+  it.each<[string, string, string, string[]]>([
     [
       'the table of awkward anchors in 1605',
       '1605',
+      'Lost Property and the Harbour Notice Board',
       [
         'https://harbour-office.example/notices',
         '',
@@ -389,11 +371,11 @@ describe('links in a point description', () => {
     [
       'a named anchor and a line break before the address in 1402',
       '1402',
+      'Lifeboat Station',
       ['', 'https://www.quayspire-festival.example/lifeboat/donate'],
     ],
-  ])('rewrites %s', async (_what, guid, addresses) => {
+  ])('rewrites %s', async (_what, guid, title, addresses) => {
     const { page } = session();
-    const title = guid === '1605' ? 'Lost Property and the Harbour Notice Board' : 'Lifeboat Station';
     await openDetail(page, guid, title);
     expect(
       await description(page)
@@ -404,16 +386,7 @@ describe('links in a point description', () => {
 });
 
 describe('the ways on from a point', () => {
-  const session = useSharedSession();
-  const current = (page: Page) =>
-    page.evaluate(() => {
-      const entry = (
-        window as unknown as {
-          __appNavigator: { view: { current: { route: { state: string }; params: Record<string, string> } } };
-        }
-      ).__appNavigator.view.current;
-      return { state: entry.route.state, params: { ...entry.params } };
-    });
+  const session = useSharedSession(recordDialogs);
 
   it('leads from the group button to the member list, and back', async () => {
     const { page } = session();
@@ -421,7 +394,7 @@ describe('the ways on from a point', () => {
     const group = detailScreen(page).getByRole('button', { name: 'See all food stalls' });
     await group.click();
     await waitForTitle(page, 'List');
-    expect(await current(page)).toEqual({ state: 'app.groupPointList', params: { group: '501' } });
+    expect(await currentScreen(page)).toEqual({ state: 'app.groupPointList', params: { group: '501' } });
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Food Court');
   });
@@ -431,7 +404,7 @@ describe('the ways on from a point', () => {
     await openDetail(page, '1008', 'Harbour Exchange Building');
     await detailScreen(page).getByTestId('detail-inside-button').click();
     await waitForTitle(page, 'Submaps');
-    expect(await current(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
+    expect(await currentScreen(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
   });
 
   it.each([
@@ -440,7 +413,8 @@ describe('the ways on from a point', () => {
   ])('shows neither button for %s (%s)', async (guid, title) => {
     const { page } = session();
     await openDetail(page, guid, title);
-    await page.waitForTimeout(200);
+    // The buttons are drawn with the heading, from what the screen read when it was built.
+    await detailScreen(page).getByTestId('detail-heading').waitFor();
     expect(await detailScreen(page).getByTestId('detail-group-button').count()).toBe(0);
     expect(await detailScreen(page).getByTestId('detail-inside-button').count()).toBe(0);
   });
@@ -468,7 +442,7 @@ describe('the ways on from a point', () => {
 });
 
 describe('the point view report', () => {
-  const session = useSharedSession();
+  const session = useSharedSession(recordDialogs);
   interface Report {
     contentType: string;
     body: string;
