@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
 
 /** Four events of one location, the 18:00 one listed before the 17:00 one. */
@@ -116,7 +116,7 @@ const defaultTop = '06:00:00';
 
 describe('calendar of one location', () => {
   let session: AppSession;
-  let events: unknown[] | undefined = generalEvents;
+  let events: unknown[] | undefined;
 
   beforeAll(async () => {
     session = await startSession();
@@ -124,6 +124,10 @@ describe('calendar of one location', () => {
   });
   afterAll(async () => {
     await session?.close();
+  });
+  // A test that serves other events has them only until it ends, passed or failed.
+  beforeEach(() => {
+    events = generalEvents;
   });
 
   it('opens on Friday, October 16th at 15:00, then scrolls each day to its earliest event', async () => {
@@ -183,8 +187,14 @@ describe('calendar of one location', () => {
   it('a tap on the 18:00 event opens its sheet; its link opens in the system browser', async () => {
     const { page } = session;
     await openCalendar(session);
-    await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
     const sheet = page.getByTestId('event-sheet');
+    const presented = sheet.evaluate(
+      (node) =>
+        new Promise<void>((resolve) =>
+          node.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
     await sheet.getByText('Calendar Event').waitFor();
     await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Six O’Clock Show');
     expect(await sheet.getByTestId('event-lines').locator('p').allInnerTexts()).toEqual([
@@ -193,8 +203,7 @@ describe('calendar of one location', () => {
       'Ends: 7:00 PM, Friday, October 16th',
     ]);
     // The sheet has slid fully in before it is audited and photographed.
-    await expect.poll(() => sheet.getByTestId('event-sheet-close').isVisible()).toBe(true);
-    await page.waitForTimeout(600);
+    await presented;
     await page.screenshot({ path: 'e2e/artifacts/calendar-event.png' });
     await expectAccessible(page, 'the event sheet');
 
@@ -287,7 +296,6 @@ describe('calendar of one location', () => {
     // The location list stays as built: one location; the step takes the new events.
     await page.getByRole('button', { name: 'Next location' }).click();
     await expectAt(page, { location: 'General', events: ['Night Walk', 'Early Swim'] }, '00:30:00');
-    events = generalEvents;
   });
 
   it('without an event list shows an empty calendar whose day arrows still work', async () => {
@@ -300,7 +308,6 @@ describe('calendar of one location', () => {
     await page.getByRole('button', { name: 'Next day' }).click();
     await expectAt(page, { day: 'Saturday, October 17th', date: '2015-10-17' }, defaultTop);
     await expectAccessible(page, 'the empty calendar');
-    events = generalEvents;
   });
 });
 
