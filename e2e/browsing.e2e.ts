@@ -40,6 +40,11 @@ const texts = (locator: Locator) => locator.evaluateAll((nodes) => nodes.map((n)
 const guids = (locator: Locator) =>
   locator.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-guid')));
 
+/** Labels in alphabetical order, without regard to case. */
+function expectLabelOrder(labels: string[]): void {
+  expect(labels).toEqual([...labels].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+}
+
 async function screenshot(name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
@@ -135,8 +140,9 @@ describe('categories, folders and sub-folders', () => {
 
   it('cards are ordered by label, cut at 30 units, with photos only for points that have some', async () => {
     await openAddress('#/app/pointList/5294', 'point-list-screen');
+    await cards().first().waitFor();
     const headings = await texts(cards());
-    expect(headings).toEqual([...headings].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+    expectLabelOrder(headings);
     for (const heading of headings) expect(heading.length).toBeLessThanOrEqual(31);
     expect(headings.some((heading) => heading.endsWith('\u2026'))).toBe(true);
     const bakery = cards().filter({ hasText: 'Quayside Bakery' });
@@ -212,8 +218,7 @@ describe('groups and submaps', () => {
     await waitForTitle(page, 'List');
     await cards().first().waitFor();
     expect(await guids(cards())).toEqual(['1203', '1206', '1205', '1204']);
-    const headings = await texts(cards());
-    expect(headings).toEqual([...headings].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+    expectLabelOrder(await texts(cards()));
     expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
     await page.getByTestId('screen-button-home').waitFor();
     await expectAccessible(page, 'the group point-list screen');
