@@ -483,9 +483,9 @@ describe('the point map', () => {
     await page().mouse.down();
     await page().mouse.move(box.x + 320, box.y + 550, { steps: 8 });
     await page().mouse.up();
-    await page().waitForTimeout(600);
+    await expect.poll(async () => (await mapState(page())).center.lng).toBeLessThan(before.center.lng);
+    // A menu drag would have shown the menu from its start.
     expect(await page().locator('ion-menu.show-menu').count()).toBe(0);
-    expect((await mapState(page())).center.lng).toBeLessThan(before.center.lng);
     // Once the map is left, a drag on the content opens the menu again.
     await page().evaluate(() =>
       (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
