@@ -101,7 +101,7 @@ describe('what a refresh or a screen left leaves behind', () => {
       .waitFor();
   });
 
-  it('a screen without buttons hides the home button; going home again shows it, with nothing added', async () => {
+  it('a screen without buttons hides the scan button; going home again shows it, with nothing added', async () => {
     const { page } = session();
     await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
     const first = await census(page);
