@@ -154,9 +154,11 @@ async function timeScreen(
       times.push(
         await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke),
       );
-      // Back to the emptied field, which shows the whole list again.
+      // Back to the emptied field, which shows the whole list again; the next keystroke is timed
+      // only once that list has been painted, so none of this change is counted with it.
+      await page.evaluate(() => (window as unknown as { __armKeystroke(): void }).__armKeystroke());
       await page.keyboard.press('Backspace');
-      await page.waitForTimeout(50);
+      await page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
     }
     // Going back discards the screen, so the next run builds it anew.
     await page.evaluate(() =>
@@ -190,8 +192,8 @@ async function main(): Promise<void> {
   const largeFolder = Number(values['large-folder'] ?? 2_000);
   const runs = Math.max(7, Number(values.runs ?? 9));
   const rates = (values.cpu ?? '1,4').split(',').map(Number);
-  if (![points, largeFolder, ...rates].every((n) => Number.isFinite(n) && n >= 1))
-    throw new Error('--points, --large-folder and --cpu take numbers of 1 and more.');
+  if (![points, largeFolder, runs, ...rates].every((n) => Number.isFinite(n) && n >= 1))
+    throw new Error('--points, --large-folder, --runs and --cpu take numbers of 1 and more.');
 
   const work = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-browser-'));
   const mapDir = path.join(work, 'map');
