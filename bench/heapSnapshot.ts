@@ -230,12 +230,6 @@ export class SnapshotTally {
     return this.bytesByType.get(type) ?? 0;
   }
 
-  get totalBytes(): number {
-    let sum = 0;
-    for (const bytes of this.bytesByType.values()) sum += bytes;
-    return sum;
-  }
-
   private endNumber(): void {
     if (this.field === this.typeAt) this.nodeType = this.number;
     if (this.field === this.sizeAt) {

@@ -7,7 +7,8 @@
 // --holders builds the app unminified, takes a heap snapshot after the refreshes and prints how many
 // objects of the app's main classes are alive and through what each home or load controller is held.
 // --overlays makes every round trip also tap the home screen's "Scan QR code" (a loading overlay,
-// then an alert) and close the alert, and open and close About Us's "More" popover. The figures also go to bench/results/soak.json.
+// then an alert) and close the alert, and open and close About Us's "More" popover.
+// The figures also go to bench/results/soak.json.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,7 +55,8 @@ const { values: options } = parseArgs({
     holders: { type: 'boolean', default: false },
     // Extra V8 flags for the page, to tell the app's own growth from the engine's (e.g. --no-opt).
     'js-flags': { type: 'string', default: '' },
-    // Each round trip also taps the home screen's title-bar button and closes the alert it opens.
+    // Each round trip also taps the home screen's title-bar button and closes the alert it opens,
+    // and opens and closes About Us's "More" popover.
     overlays: { type: 'boolean', default: false },
   },
 });
