@@ -179,6 +179,12 @@ describe('the point map', () => {
       ).__watches(),
     );
 
+  /** One step back through the navigator, as the title bar's back button takes it. */
+  const goBack = () =>
+    page().evaluate(() =>
+      (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
+    );
+
   async function openMap(guid: string): Promise<void> {
     await page().evaluate((currentPoint) => {
       const navigator = (window as unknown as { __appNavigator: { go(s: string, p: object): void } })
@@ -402,9 +408,7 @@ describe('the point map', () => {
     await locate().click();
     await expect.poll(async () => (await mapState(page())).markers.length).toBe(2);
     expect(await watches()).toMatchObject({ running: 1, started: started + 1 });
-    await page().evaluate(() =>
-      (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
-    );
+    await goBack();
     await waitForTitle(page(), 'Home');
     expect(await watches()).toMatchObject({ running: 0 });
     expect(await page().locator('[data-screen="app.map"]').count()).toBe(0);
@@ -457,9 +461,7 @@ describe('the point map', () => {
     await waitForTitle(page(), 'About Us');
     await page().setViewportSize({ width: 600, height: 700 });
     try {
-      await page().evaluate(() =>
-        (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
-      );
+      await goBack();
       await waitForTitle(page(), 'Map');
       await expect
         .poll(async () => {
@@ -487,9 +489,7 @@ describe('the point map', () => {
     // A menu drag would have shown the menu from its start.
     expect(await page().locator('ion-menu.show-menu').count()).toBe(0);
     // Once the map is left, a drag on the content opens the menu again.
-    await page().evaluate(() =>
-      (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator.back(),
-    );
+    await goBack();
     await waitForTitle(page(), 'Home');
     expect(
       await page().evaluate(
