@@ -375,8 +375,9 @@ describe('the point map', () => {
       started: 1,
       options: [{ enableHighAccuracy: false }],
     });
-    // The label fades in.
-    await page().waitForTimeout(400);
+    // The label fades in; it is photographed and audited once it is fully there.
+    const label = shownMap().locator('.leaflet-popup', { hasText: 'You are here.' });
+    await expect.poll(() => label.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     await page().screenshot({ path: 'e2e/artifacts/map-locate.png' });
     await expectAccessible(page(), 'the map screen with the own position');
 
