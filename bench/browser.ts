@@ -10,10 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { generateMap, largeFolderGUID, writeGeneratedMap } from '../scripts/generate-map.ts';
 import { startMapServer } from '../server/index.ts';
@@ -206,12 +204,8 @@ async function main(): Promise<void> {
   const searchLarge = searchTexts(labels.slice(0, largeFolder));
 
   const mapServer = await startMapServer({ port: 0, mapDir });
-  const buildEnv = { VITE_MAP_SERVER_BASE: mapServer.url, VITE_TEST_HOOKS: '1' };
-  Object.assign(process.env, buildEnv);
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const appServer = Fastify();
-  await appServer.register(fastifyStatic, { root: outDir });
-  const appUrl = await appServer.listen({ host: '127.0.0.1', port: 0 });
+  await buildTestApp(mapServer.url, outDir);
+  const app = await serveApp(outDir);
 
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -224,10 +218,10 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     // Only the two local servers are reached; anything else is refused.
     await context.route(
-      (url) => url.origin !== mapServer.url && url.origin !== new URL(appUrl).origin,
+      (url) => url.origin !== mapServer.url && url.origin !== new URL(app.url).origin,
       (route) => route.abort(),
     );
-    await page.goto(`${appUrl}/`);
+    await page.goto(app.url);
     await waitForHome(page);
     // tsx names the functions it compiles through a helper of its own, which the page lacks.
     await page.evaluate('globalThis.__name = (fn) => fn');
@@ -263,7 +257,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await context.close();
-    await appServer.close();
+    await app.close();
     await mapServer.close();
     await rm(work, { recursive: true, force: true });
   }

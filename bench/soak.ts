@@ -14,11 +14,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { generateMap, writeGeneratedMap } from '../scripts/generate-map.ts';
+import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { defaultMapDir, startMapServer } from '../server/index.ts';
 import { growth, readHeapSnapshot, stringGrowth, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
@@ -267,16 +265,6 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
   }
 }
 
-async function buildApp(mapServerUrl: string, outDir: string): Promise<void> {
-  const buildEnv = { VITE_MAP_SERVER_BASE: mapServerUrl, VITE_TEST_HOOKS: '1' };
-  Object.assign(process.env, buildEnv);
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, ...(holders ? { minify: false } : {}) },
-  });
-}
-
 function table(results: MapResult[]): string {
   const lines = [
     '| map | phase | heap (MB) | of it compiled code (MB) | heap without code (MB) | DOM nodes | listeners |',
@@ -303,7 +291,7 @@ async function main(): Promise<void> {
     generated: `generated, ${pointCount.toLocaleString('en-GB')} points`,
   };
   let mapServer: Awaited<ReturnType<typeof startMapServer>> | undefined;
-  const appServer = Fastify();
+  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
   try {
     if (maps.includes('generated')) {
       console.log(`Generating a map of ${pointCount} points ...`);
@@ -313,9 +301,9 @@ async function main(): Promise<void> {
     mapServer = await startMapServer({ port: 0, mapDir: mapDirs[maps[0] ?? 'sample'] });
     const port = Number(new URL(mapServer.url).port);
     console.log('Building the app ...');
-    await buildApp(mapServer.url, outDir);
-    await appServer.register(fastifyStatic, { root: outDir });
-    const appUrl = `${await appServer.listen({ host: '127.0.0.1', port: 0 })}/`;
+    // The holder report reads the app's own class names, which minifying would shorten.
+    await buildTestApp(mapServer.url, outDir, { minify: !holders });
+    app = await serveApp(outDir);
 
     const results: MapResult[] = [];
     for (const [i, map] of maps.entries()) {
@@ -325,7 +313,7 @@ async function main(): Promise<void> {
         mapServer = await startMapServer({ port, mapDir: mapDirs[map] });
       }
       console.log(`\n${names[map]}:`);
-      results.push(await soak(appUrl, names[map] ?? map));
+      results.push(await soak(app.url, names[map] ?? map));
     }
 
     console.log(`\n${table(results)}\n`);
@@ -343,7 +331,7 @@ async function main(): Promise<void> {
       JSON.stringify({ refreshes, roundTrips, results }, null, 2),
     );
   } finally {
-    await appServer.close();
+    await app?.close();
     await mapServer?.close();
     await rm(work, { recursive: true, force: true });
   }
