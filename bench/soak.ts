@@ -208,7 +208,8 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     for (let i = 1; i <= refreshes; i++) {
       await page.evaluate(() => (window as unknown as HookWindow).__frame.refreshData());
       home = await waitForHome(page, home);
-      if (i === 1 || i === 2 || i === 5 || (i % 10 === 0 && i < refreshes))
+      // The last refresh is read below, once.
+      if ((i === 1 || i === 2 || i === 5 || i % 10 === 0) && i < refreshes)
         note(await measure(cdp, `after ${i} refresh${i === 1 ? '' : 'es'}`));
     }
     note(await measure(cdp, `after ${refreshes} refreshes`));
