@@ -6,37 +6,9 @@ import { defineAsyncComponent, type Component } from 'vue';
 import HomeScreen from '../templates/HomeScreen.vue';
 import LoadScreen from '../templates/LoadScreen.vue';
 import ScreenLoadFailure from '../templates/ScreenLoadFailure.vue';
+import type { RouteDef, ScreenRoute } from '../navigation/routes';
 
-export { fallbackState, homeState, startState } from './states';
-
-interface RouteBase {
-  /** State name; the frame's children are "app." followed by their own name. */
-  readonly state: string;
-  /** The route's own address pattern; a child's pattern follows its parent's. */
-  readonly url: string;
-  /** State name of the route whose content area holds this route's screens. */
-  readonly parent?: string;
-  /** Parameters that are not part of the address, each with its default (undefined: absent). */
-  readonly extraParams?: Readonly<Record<string, string | undefined>>;
-  /** False for routes whose screens are built anew on every showing and discarded when left. */
-  readonly keepAlive: boolean;
-}
-
-/** A route that is never shown itself: it only frames its children. */
-interface FrameRoute extends RouteBase {
-  readonly abstract: true;
-}
-
-interface ScreenRoute extends RouteBase {
-  readonly abstract?: false;
-  /** The screen's layout component. */
-  readonly screen: Component;
-}
-
-export type RouteDef = FrameRoute | ScreenRoute;
-
-/** The content area of the frame, in which its children are placed. */
-export const menuContent = 'menuContent';
+export { fallbackState, homeState, startState } from '../config/states';
 
 /** A layout that loads as a chunk of its own the first time one of its screens is shown. */
 const lazy = (load: () => Promise<Component | { default: Component }>): Component =>

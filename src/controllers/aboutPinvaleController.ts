@@ -1,6 +1,6 @@
 // About Pinvale: the map service presented in a picture and three paragraphs; nothing on the screen
 // reacts to taps.
-import { aboutPinvaleContent, type AboutPinvaleContent } from '../app/aboutContent';
+import { aboutPinvaleContent, type AboutPinvaleContent } from '../config/aboutContent';
 
 export class aboutPinvaleController {
   readonly content: AboutPinvaleContent;

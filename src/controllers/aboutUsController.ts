@@ -1,6 +1,6 @@
 // About Us: the event's picture, texts and contact, and the "more" popover in the title bar that
 // leads to the open-source licences.
-import { aboutUsContent, type AboutUsContent } from '../app/aboutContent';
+import { aboutUsContent, type AboutUsContent } from '../config/aboutContent';
 import type { Params } from '../navigation/addresses';
 import type { FrameActions, Log } from './frame';
 import { ReactiveController } from './reactive';

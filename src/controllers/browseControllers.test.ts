@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { mapServerBase } from '../app/settings';
+import { mapServerBase } from '../config/settings';
 import { routeTable } from '../app/routes';
 import { getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import { AppNavigator } from '../navigation/navigator';

@@ -2,7 +2,7 @@
 // rows), the building of entries from model records, and the search field's state. Each list is
 // prepared once when it arrives (entries built, labels lower-cased, sorted); a change of the search
 // text then filters the prepared lists in one pass and replaces the screen's rows whole.
-import { photoUrl } from '../app/addresses';
+import { photoUrl } from '../config/addresses';
 import type { mFolder, mPoint, mSubmap } from '../mlib';
 import type { Params } from '../navigation/addresses';
 import type { Log } from './frame';

@@ -1,6 +1,6 @@
 // About Desktop Version: where the web version of this map lives, as a link that opens it in the
 // in-app browser while the screen stays as it is.
-import { webMapUrl } from '../app/addresses';
+import { webMapUrl } from '../config/addresses';
 import type { SharedData } from '../services/store';
 import type { FrameActions } from './frame';
 

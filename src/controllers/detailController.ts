@@ -1,8 +1,8 @@
 // The point detail screen: one point's picture, label, address lines and description, its menu of
 // websites, extra text pages and documents, its videos, the choice of map, and the ways on to its
 // group and its inside maps. Built once per point; each building sends the point view report.
-import { pdfUrl, photoUrl } from '../app/addresses';
-import { sponsorFolderGUID } from '../app/settings';
+import { pdfUrl, photoUrl } from '../config/addresses';
+import { sponsorFolderGUID } from '../config/settings';
 import { getPointsInGroupByGroupGUID } from '../functions/groups';
 import { rewriteLinks } from '../functions/rewriteLinks';
 import { MenuButton, mGroup, type mPoint } from '../mlib';

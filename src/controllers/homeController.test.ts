@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mapServerBase } from '../app/settings';
+import { mapServerBase } from '../config/settings';
 import { routeTable } from '../app/routes';
 import { mPoint } from '../mlib';
 import { AppNavigator } from '../navigation/navigator';

@@ -1,6 +1,6 @@
 // The home screen: three sections of featured points, one per featured slot, each with a header
 // leading to the folder's point list and a slider of the points leading to their details.
-import { photoUrl } from '../app/addresses';
+import { photoUrl } from '../config/addresses';
 import type { mPoint } from '../mlib';
 import type { Params } from '../navigation/addresses';
 import type { SharedData } from '../services/store';

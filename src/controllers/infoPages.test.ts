@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { routeTable } from '../app/routes';
-import { mapServerBase } from '../app/settings';
+import { mapServerBase } from '../config/settings';
 import { AppNavigator } from '../navigation/navigator';
 import { createSharedData } from '../services/store';
 import type { LicenseEntry } from '../services/types';

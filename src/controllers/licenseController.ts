@@ -1,6 +1,6 @@
 // The open-source licences: each component of the app under a divider naming it and its licence,
 // ordered by name without regard to letter case, then the credits of the map data and imagery.
-import { mapCredits, type MapCredit } from '../app/mapCredits';
+import { mapCredits, type MapCredit } from '../config/mapCredits';
 import type { SharedData } from '../services/store';
 import type { LicenseEntry } from '../services/types';
 

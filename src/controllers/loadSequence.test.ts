@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMapServer } from '../../server/index.ts';
-import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../app/addresses';
+import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
 import { getPointByGUID } from '../functions';
 import type { mFolder } from '../mlib';
 import { getJson } from '../platform/http';
-import { createServices } from '../services/createServices';
+import { createServices } from '../app/createServices';
 import { createSharedData, type SharedData } from '../services/store';
 import { createFakeDevice } from '../testing/fakeDevice';
 import { loadController } from './loadController';

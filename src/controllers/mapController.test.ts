@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { satelliteTiles, streetTiles } from '../app/mapTiles';
+import { satelliteTiles, streetTiles } from '../config/mapTiles';
 import { createFakeDevice } from '../testing/fakeDevice';
 import { createPointData } from '../services/pointData';
 import { modelStore } from '../testing/model';

@@ -1,7 +1,7 @@
 // The map screen of one point: the point's marker with its label, its route line, the street or
 // satellite tiles, and on request the user's own position. The controller holds what the map shows;
 // the layout's map widget draws it and reports the user's panning and zooming back.
-import { satelliteTiles, streetTiles, type TileSource } from '../app/mapTiles';
+import { satelliteTiles, streetTiles, type TileSource } from '../config/mapTiles';
 import type { mPoint } from '../mlib';
 import type { Device, PositionWatchOptions } from '../platform/device';
 import { readDecimalStart, type coordinate } from '../services/lineData';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mapServerBase } from '../app/settings';
+import { mapServerBase } from '../config/settings';
 import { routeTable } from '../app/routes';
 import { AppNavigator } from '../navigation/navigator';
 import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';

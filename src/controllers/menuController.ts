@@ -1,8 +1,8 @@
 // The side-menu frame: the menu's items and refresh, and the actions every screen inside the frame
 // can call (open an address, scan a QR code, open a video or the web map, go home, reload, and block
 // or allow opening the menu by dragging).
-import { pointWebMapUrl, webMapMobileUrl } from '../app/addresses';
-import { homeState, startState } from '../app/states';
+import { pointWebMapUrl, webMapMobileUrl } from '../config/addresses';
+import { homeState, startState } from '../config/states';
 import type { Params } from '../navigation/addresses';
 import type { AppNavigator } from '../navigation/navigator';
 import type { Device, InAppBrowserOptions } from '../platform/device';

@@ -1,5 +1,5 @@
 // The point-list screen of one folder: its sub-folders (when it has some) and its point cards.
-import { sponsorFolderGUID } from '../app/settings';
+import { sponsorFolderGUID } from '../config/settings';
 import type { getFolderDataByGUID } from '../functions';
 import type { mFolder, mPoint } from '../mlib';
 import type { FolderData } from '../services/folderData';

@@ -4,10 +4,21 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import type { CalendarEvent } from '../services/types';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(localizedFormat);
+
+/** One event of the schedule, as the app-data document gives it. */
+export interface CalendarEvent {
+  title?: string;
+  location?: string;
+  /** Local date-time "YYYY-MM-DD HH:mm:ss". */
+  start?: string;
+  end?: string;
+  allDay?: boolean;
+  /** Rich text (HTML). */
+  details?: string;
+}
 
 /** The caption of a shown day: Friday, October 16th. */
 export const dayCaptionPattern = 'dddd, MMMM Do';

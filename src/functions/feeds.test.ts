@@ -2,7 +2,7 @@
 // that cannot be had gives. The point and folder lists are required (the load stops, saying why);
 // the group and submap lists are optional (the map then has none).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../app/addresses';
+import { folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
 import type { RequestOptions } from '../platform/http';
 import { answering } from '../testing/answers';
 import { getPoiXML, processFolderXML, processGroupXML, processSubmapXML } from '.';

@@ -1,5 +1,5 @@
 // The folder list reader, the index of top-level folders and the search of the whole tree.
-import { folderListUrl } from '../app/addresses';
+import { folderListUrl } from '../config/addresses';
 import { indexByAttribute, mFolder, readChildElements, type PointLookup } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';

@@ -1,5 +1,5 @@
 // The group list reader, the index of groups by master point and the lookup of a group's members.
-import { groupListUrl } from '../app/addresses';
+import { groupListUrl } from '../config/addresses';
 import { mGroup, type mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';

@@ -15,4 +15,3 @@ export {
   getPointsInGroupByGroupGUID,
 } from './groups';
 export { getSubmapData, processSubmapXML, processSubmapList, getSubmapByGUID } from './submaps';
-export { launchHomeSliders, stopHomeSliders } from './homeSliders';

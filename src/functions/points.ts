@@ -1,5 +1,5 @@
 // The point list reader, its GUID index and the program-wide point index.
-import { poiListUrl } from '../app/addresses';
+import { poiListUrl } from '../config/addresses';
 import { mPoint } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';

@@ -1,5 +1,5 @@
 // The submap list reader and the lookup of a submap by GUID.
-import { submapListUrl } from '../app/addresses';
+import { submapListUrl } from '../config/addresses';
 import { mSubmap, submapAttributeNames } from '../mlib';
 import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';

@@ -1,7 +1,7 @@
 // Matching hash addresses against the route table, and building addresses from a state and its
 // parameters. A parameter segment may be empty ("/app/categories/"); parameter values travel
 // percent-encoded, so a GUID holding "/" or "#" comes back exactly as it went out.
-import type { RouteDef } from '../app/routes';
+import type { RouteDef } from './routes';
 
 export type Params = Readonly<Record<string, string | undefined>>;
 

@@ -3,8 +3,8 @@
 // by its route and all its parameter values. Moving on keeps the screen alive; going back discards the
 // screen left; routes that are not kept (home, text box) are built anew on every showing.
 import { markRaw, nextTick, shallowReactive } from 'vue';
-import type { RouteDef } from '../app/routes';
-import { fallbackState } from '../app/states';
+import type { RouteDef } from './routes';
+import { fallbackState } from '../config/states';
 import { RouteTable, screenKey, type Params } from './addresses';
 
 /** What a screen puts into the frame's title bar. */

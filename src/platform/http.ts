@@ -1,7 +1,7 @@
 // The app's one asynchronous JSON client. Every GET through it defeats caches on the way to the map
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
-import { requestTimeoutMs } from '../app/settings';
+import { requestTimeoutMs } from '../config/settings';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',

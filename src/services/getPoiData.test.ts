@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appDataUrl } from '../app/addresses';
+import { appDataUrl } from '../config/addresses';
 import { processPoiXML } from '../functions';
 import { parseXmlText } from '../platform/xml';
 import { createGetPoiData } from './getPoiData';

@@ -1,5 +1,5 @@
 // Reads the map's point list and then its app-data document, and delivers both together.
-import { appDataUrl } from '../app/addresses';
+import { appDataUrl } from '../config/addresses';
 import { getPoiXML, listPointsByGUID } from '../functions';
 import type { mPoint } from '../mlib';
 import { readFailure } from '../platform/errorText';

@@ -5,5 +5,5 @@ export { createSortFolders, type SortFolders } from './sortFolders';
 export { createPointData, type PointData } from './pointData';
 export { createFolderData, type FolderData } from './folderData';
 export { createSubmapData, type SubmapData } from './submapData';
-export { createServices, type AppServices, type FeedReaders, type ServiceOptions } from './createServices';
+export { bindFeedReaders, type AppServices, type FeedReaders } from './appServices';
 export type { coordinate } from './lineData';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pointViewUrl } from '../app/addresses';
+import { pointViewUrl } from '../config/addresses';
 import { mPoint } from '../mlib';
 import { createPointViewReporter, pointViewBody, pointViewContentType } from './pointViewReport';
 

@@ -1,7 +1,7 @@
 // The point view report: each building of a point detail screen tells the map server which point was
 // viewed, in which map and submap, from which app and which device software. Sent and forgotten: a
 // successful answer's body goes to the log, and every failure is dropped without a word.
-import { pointViewUrl } from '../app/addresses';
+import { pointViewUrl } from '../config/addresses';
 import type { mPoint } from '../mlib';
 import type { SharedData } from './store';
 

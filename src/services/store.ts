@@ -1,7 +1,7 @@
 // The two in-memory stores shared by screens and services. The load sequence is the only writer of
 // the model members and replaces each one whole, so a holder of an old collection keeps a complete,
 // consistent old model.
-import { appID, mapID } from '../app/settings';
+import { appID, mapID } from '../config/settings';
 import { MenuButton, type mFolder, type mGroup, type mPoint, type mSubmap } from '../mlib';
 import type { AppData, FeaturedPoints, LicenseEntry } from './types';
 

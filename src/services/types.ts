@@ -1,17 +1,7 @@
 // Shapes of the app-data document, the featured categories and the licence list.
 import type { mPoint } from '../mlib';
 
-/** One event of the schedule, as the app-data document gives it. */
-export interface CalendarEvent {
-  title?: string;
-  location?: string;
-  /** Local date-time "YYYY-MM-DD HH:mm:ss". */
-  start?: string;
-  end?: string;
-  allDay?: boolean;
-  /** Rich text (HTML). */
-  details?: string;
-}
+export type { CalendarEvent } from '../functions/calendarEvents';
 
 /** The "data" object of the app-data document. Anything may be missing: it comes from the server. */
 export interface AppData {

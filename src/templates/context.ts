@@ -5,7 +5,7 @@ import type { FrameActions } from '../controllers/frame';
 import type { Params } from '../navigation/addresses';
 import type { AppNavigator, ScreenButton, ScreenEntry } from '../navigation/navigator';
 import type { Device } from '../platform/device';
-import type { AppServices } from '../services/createServices';
+import type { AppServices } from '../services/appServices';
 import type { PointsHandOff, SharedData } from '../services/store';
 
 /** The app's shared parts, built once at start-up. */

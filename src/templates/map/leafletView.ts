@@ -4,7 +4,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { effectScope, watch } from 'vue';
-import type { TileSource } from '../../app/mapTiles';
+import type { TileSource } from '../../config/mapTiles';
 import type { mapController, MapMarker, MapMarkers, MapPath } from '../../controllers/mapController';
 import { markerSize, markerSvg } from './markerIcons';
 

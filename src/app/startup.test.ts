@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeDevice } from './testing/fakeDevice';
+import { createFakeDevice } from '../testing/fakeDevice';
 import { registerStartupWork } from './startup';
 
 describe('start-up work', () => {

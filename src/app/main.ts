@@ -7,18 +7,18 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import './theme/variables.css';
-import './theme/app.css';
+import '../theme/variables.css';
+import '../theme/app.css';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { routeTable, startState } from './app/routes';
-import { connectBackButton, connectBrowserHistory, interceptHashLinks, AppNavigator } from './navigation';
-import { detectDevice } from './platform';
-import { createServices } from './services/createServices';
-import { $points, sharedData } from './services/store';
+import { routeTable, startState } from './routes';
+import { connectBackButton, connectBrowserHistory, interceptHashLinks, AppNavigator } from '../navigation';
+import { detectDevice } from '../platform';
+import { createServices } from './createServices';
+import { $points, sharedData } from '../services/store';
 import { registerStartupWork } from './startup';
-import { appContextKey } from './templates/context';
-import { createBackButtonGuard } from './templates/ionicOverlays';
+import { appContextKey } from '../templates/context';
+import { createBackButtonGuard } from '../templates/ionicOverlays';
 
 async function start(): Promise<void> {
   const device = await detectDevice();

@@ -1,7 +1,7 @@
 // Work done once when the platform reports that it is ready, registered before any screen's own
 // ready work so that it runs first: the keyboard's accessory bar is hidden and the status bar gets
 // light text on the app's colour. A service that is missing is skipped without a message.
-import type { Device } from './platform/device';
+import type { Device } from '../platform/device';
 
 export const statusBarColour = '#7239AD';
 
