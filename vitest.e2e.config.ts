@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60_000,
+    // A page on a busy machine can take seconds to draw what a test waits for; every wait stays bounded.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
   },
 });

@@ -1,11 +1,12 @@
 // Drives Debian's Chromium (or the one CHROMIUM_PATH names) with playwright-core. Each test file gets
 // a fresh profile; window.open is replaced by a recorder so tests can read what the app asked to open.
+// Any error the page raises fails the test it happened in.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumFlags, chromiumSandbox, findChromium } from './chromium';
 
 export { findChromium } from './chromium';
@@ -33,7 +34,29 @@ export interface SessionOptions {
   /** Starts with the browser reporting itself offline; `setOnline` switches it back. */
   offline?: boolean;
   viewport?: { width: number; height: number };
+  /** The browser's time zone, as an IANA name; the machine's own when left out. */
+  timezoneId?: string;
 }
+
+/** Errors raised by any page of any session since the last test ended. */
+const pageErrors: string[] = [];
+
+/** Hands over the page errors seen so far, for a test that provokes one on purpose. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
+// Registered once per test file (each file loads this module afresh), after the file's own hooks
+// have closed or reset their sessions, so an error raised while leaving a screen counts too.
+afterEach(() => {
+  const errors = takePageErrors();
+  if (errors.length > 0) throw new Error(`The page raised an error:\n${errors.join('\n')}`);
+});
+afterAll(() => {
+  const errors = takePageErrors();
+  if (errors.length > 0)
+    throw new Error(`The page raised an error after the last test:\n${errors.join('\n')}`);
+});
 
 export async function startSession(options: SessionOptions = {}): Promise<AppSession> {
   const appUrl = inject('appUrl');
@@ -44,7 +67,9 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     args: chromiumFlags,
     chromiumSandbox: chromiumSandbox(),
     viewport: options.viewport ?? { width: 390, height: 844 },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  context.on('weberror', (error) => pageErrors.push(error.error().stack ?? error.error().message));
   // The page itself must load, so an offline start is played by the online flag the app reads, with
   // every request to the map server refused while it says offline.
   let online = !options.offline;
@@ -67,7 +92,6 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
   await context.route(`${mapServerUrl}/**`, (route) =>
     online ? route.continue() : route.abort('internetdisconnected'),
   );
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   return {
     context,
     page,
@@ -113,6 +137,23 @@ export async function clearFaults(mapServerUrl: string): Promise<void> {
 /** Waits for the frame's title bar to show the given title. */
 export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByTestId('screen-title').filter({ hasText: title }).waitFor();
+}
+
+/** The trimmed texts of the elements a locator finds now, in document order. */
+export const textsOf = (locator: Locator): Promise<string[]> =>
+  locator.evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
+
+/**
+ * Waits until the elements a locator finds read these texts, in order. Lists and title bars are drawn
+ * a moment after the title changes, and on a busy machine that moment can be long.
+ */
+export async function expectTexts(locator: Locator, expected: string[]): Promise<void> {
+  await expect.poll(() => textsOf(locator), { message: `texts of ${String(locator)}` }).toEqual(expected);
+}
+
+/** Waits until a locator finds this many elements. */
+export async function expectCount(locator: Locator, expected: number): Promise<void> {
+  await expect.poll(() => locator.count(), { message: `count of ${String(locator)}` }).toBe(expected);
 }
 
 /** A fresh session for every test of the calling suite, opened on the home screen. */

@@ -1,7 +1,15 @@
 // The browsing screens on the sample map: categories, point lists, group members, submaps and search.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+import {
+  expectAccessible,
+  expectCount,
+  expectTexts,
+  startSession,
+  textsOf,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 let session: AppSession;
 let page: Page;
@@ -36,9 +44,10 @@ async function openAddress(hash: string, screenTestId: string): Promise<void> {
   await shown().getByTestId(screenTestId).waitFor();
 }
 
-const texts = (locator: Locator) => locator.evaluateAll((nodes) => nodes.map((n) => n.textContent!.trim()));
 const guids = (locator: Locator) =>
   locator.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-guid')));
+/** Waits until the cards of the shown screen are these points, in order. */
+const expectCards = (expected: string[]) => expect.poll(() => guids(cards())).toEqual(expected);
 
 /** Labels in alphabetical order, without regard to case. */
 function expectLabelOrder(labels: string[]): void {
@@ -59,7 +68,7 @@ describe('categories, folders and sub-folders', () => {
     await shown().getByTestId('categories-screen').waitFor();
     await waitForTitle(page, 'Categories');
     await folderEntries().first().waitFor();
-    expect(await texts(folderEntries())).toEqual([
+    await expectTexts(folderEntries(), [
       'Around the Harbour',
       'Festival Highlights',
       'Food & Drink',
@@ -72,30 +81,30 @@ describe('categories, folders and sub-folders', () => {
 
     await folderEntries().filter({ hasText: 'Around the Harbour' }).click();
     await waitForTitle(page, 'Around the Harbour');
-    expect(page.url()).toContain('#/app/pointList/4100');
-    expect(await texts(shown().getByTestId('browse-divider'))).toEqual(['Sub-Categories', 'Points']);
-    expect(await texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music', 'Walks & Tours']);
+    await expect.poll(() => page.url()).toContain('#/app/pointList/4100');
+    await expectTexts(shown().getByTestId('browse-divider'), ['Sub-Categories', 'Points']);
+    await expectTexts(folderEntries(), ['Museums & Heritage', 'Stages & Music', 'Walks & Tours']);
     expect(await cards().count()).toBe(0);
 
     await searchField().pressSequentially('MUS');
-    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music']);
+    await expectTexts(folderEntries(), ['Museums & Heritage', 'Stages & Music']);
     await searchField().press('E');
-    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage']);
+    await expectTexts(folderEntries(), ['Museums & Heritage']);
 
     await folderEntries().first().click();
     await waitForTitle(page, 'Museums & Heritage');
-    expect(await texts(folderEntries())).toEqual(['Maritime Collections']);
-    expect(await guids(cards())).toEqual(['1401', '1007']);
+    await expectTexts(folderEntries(), ['Maritime Collections']);
+    await expectCards(['1401', '1007']);
     await expectAccessible(page, 'a point-list screen with sub-folders and cards');
 
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Around the Harbour');
-    expect(await searchField().inputValue()).toBe('MUSE');
-    expect(await texts(folderEntries())).toEqual(['Museums & Heritage']);
+    await expect.poll(() => searchField().inputValue()).toBe('MUSE');
+    await expectTexts(folderEntries(), ['Museums & Heritage']);
     // The filter still applies to what is typed next.
     await searchField().press('End');
     await searchField().press('Backspace');
-    await expect.poll(() => texts(folderEntries())).toEqual(['Museums & Heritage', 'Stages & Music']);
+    await expectTexts(folderEntries(), ['Museums & Heritage', 'Stages & Music']);
   });
 
   it('a kept list keeps its scroll position while a card is opened and left', async () => {
@@ -116,8 +125,8 @@ describe('categories, folders and sub-folders', () => {
         });
         return inView?.getAttribute('data-guid');
       });
-    await expect.poll(middleCard).toBeTruthy();
-    const guid = await middleCard();
+    let guid: string | null | undefined;
+    await expect.poll(async () => (guid = await middleCard())).toBeTruthy();
     const card = shown().locator(`[data-testid="point-card"][data-guid="${guid}"]`);
     await screenshot('search-scrolled');
 
@@ -125,7 +134,7 @@ describe('categories, folders and sub-folders', () => {
     await expect.poll(() => page.url()).toContain(`#/app/detail/${guid}`);
     await page.getByTestId('back-button').click();
     await shown().getByTestId('search-screen').waitFor();
-    expect(await scroller.evaluate((element) => (element as HTMLElement).scrollTop)).toBe(1500);
+    await expect.poll(() => scroller.evaluate((element) => (element as HTMLElement).scrollTop)).toBe(1500);
     await card.waitFor();
   });
 
@@ -140,42 +149,39 @@ describe('categories, folders and sub-folders', () => {
 
   it('cards are ordered by label, cut at 30 units, with photos only for points that have some', async () => {
     await openAddress('#/app/pointList/5294', 'point-list-screen');
-    await cards().first().waitFor();
-    const headings = await texts(cards());
+    // The list is read once a cut label has been drawn.
+    await cards().filter({ hasText: '\u2026' }).first().waitFor();
+    const headings = await textsOf(cards());
     expectLabelOrder(headings);
     for (const heading of headings) expect(heading.length).toBeLessThanOrEqual(31);
     expect(headings.some((heading) => heading.endsWith('\u2026'))).toBe(true);
     const bakery = cards().filter({ hasText: 'Quayside Bakery' });
-    expect(await bakery.locator('img').getAttribute('src')).toMatch(/\/quayspire\/data\/photos\/.+\.png$/);
+    await expect
+      .poll(() => bakery.locator('img').getAttribute('src'))
+      .toMatch(/\/quayspire\/data\/photos\/.+\.png$/);
   });
 
   it('the sponsors folder shows its pictures in the sponsor style, its sub-folder does not', async () => {
     await openAddress('#/app/pointList/3700', 'point-list-screen');
     await waitForTitle(page, 'Sponsors');
-    await cards().first().waitFor();
-    expect(await cards().count()).toBe(7);
-    expect(await shown().locator('.point-card--sponsor').count()).toBe(7);
+    await expectCount(cards(), 7);
+    await expectCount(shown().locator('.point-card--sponsor'), 7);
     // 1104 has no photos: its card asks for no picture.
-    expect(
-      await cards()
-        .filter({ has: page.locator('img') })
-        .count(),
-    ).toBe(6);
+    await expectCount(cards().filter({ has: page.locator('img') }), 6);
     expect(await shown().locator('[data-guid="1104"] img').count()).toBe(0);
     await screenshot('point-list-sponsors');
 
     await folderEntries().filter({ hasText: 'Festival Partners' }).click();
     await waitForTitle(page, 'Festival Partners');
-    expect(await guids(cards())).toEqual(['1101', '1106']);
+    await expectCards(['1101', '1106']);
     expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
   });
 
   it('a point that the folder lists twice gives two cards', async () => {
     await openAddress('#/app/pointList/4130', 'point-list-screen');
     await waitForTitle(page, 'Walks & Tours');
-    await cards().first().waitFor();
+    await expectCount(cards(), 4);
     expect((await guids(cards())).filter((guid) => guid === '1502')).toHaveLength(2);
-    expect(await cards().count()).toBe(4);
     expect(await shown().getByTestId('browse-divider').count()).toBe(0);
   });
 
@@ -187,7 +193,7 @@ describe('categories, folders and sub-folders', () => {
     'a folder the tree does not hold (%s) shows an empty screen with no title and the home button',
     async (_what, hash) => {
       await openAddress(hash, 'point-list-screen');
-      expect(await title().innerText()).toBe('');
+      await expect.poll(() => title().innerText()).toBe('');
       await page.getByTestId('screen-button-home').waitFor();
       expect(await shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(0);
       if (hash.endsWith('/null')) await screenshot('point-list-unknown-folder');
@@ -217,8 +223,8 @@ describe('groups and submaps', () => {
     await openAddress('#/app/groupPointList/501', 'group-point-list-screen');
     await waitForTitle(page, 'List');
     await cards().first().waitFor();
-    expect(await guids(cards())).toEqual(['1203', '1206', '1205', '1204']);
-    expectLabelOrder(await texts(cards()));
+    await expectCards(['1203', '1206', '1205', '1204']);
+    expectLabelOrder(await textsOf(cards()));
     expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
     await page.getByTestId('screen-button-home').waitFor();
     await expectAccessible(page, 'the group point-list screen');
@@ -230,7 +236,7 @@ describe('groups and submaps', () => {
     await waitForTitle(page, 'Submaps');
     const entries = shown().getByTestId('submap-entry');
     await entries.first().waitFor();
-    expect(await texts(entries)).toEqual(['Exchange Hall — Ground Floor', 'Exchange Hall — Upper Deck']);
+    await expectTexts(entries, ['Exchange Hall — Ground Floor', 'Exchange Hall — Upper Deck']);
     expect(await shown().getByTestId('search-field').count()).toBe(0);
     await page.getByTestId('screen-button-home').waitFor();
     await expectAccessible(page, 'the submaps screen');
@@ -238,8 +244,8 @@ describe('groups and submaps', () => {
 
     await entries.filter({ hasText: 'Ground Floor' }).click();
     await waitForTitle(page, 'Exchange Hall — Ground Floor');
-    expect(page.url()).toContain('#/app/categories/9001');
-    expect(await texts(folderEntries())).toEqual(['Ground Floor Café', 'Maker Stands']);
+    await expect.poll(() => page.url()).toContain('#/app/categories/9001');
+    await expectTexts(folderEntries(), ['Ground Floor Café', 'Maker Stands']);
     await screenshot('categories-of-submap');
   });
 });
@@ -247,13 +253,13 @@ describe('groups and submaps', () => {
 describe('search screen', () => {
   it('lists every top-level folder and point, with no title and no home button, rendering only rows in view', async () => {
     await openAddress('#/app/search/null', 'search-screen');
-    await folderEntries().first().waitFor();
-    expect(await title().innerText()).toBe('');
+    await expect.poll(() => title().innerText()).toBe('');
     expect(await page.getByTestId('screen-button-home').count()).toBe(0);
-    const dividers = await texts(shown().getByTestId('browse-divider'));
-    expect(dividers[0]).toBe('Categories');
+    await expect
+      .poll(async () => (await textsOf(shown().getByTestId('browse-divider')))[0])
+      .toBe('Categories');
     // Nine top-level folders (the submaps' own among them), then the points: only the first rows are drawn.
-    expect(await folderEntries().count()).toBe(9);
+    await expectCount(folderEntries(), 9);
     const drawn = await cards().count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(47);
@@ -261,15 +267,15 @@ describe('search screen', () => {
     await screenshot('search');
 
     await searchField().pressSequentially('harbour');
-    await expect.poll(() => texts(folderEntries())).toEqual(['Around the Harbour']);
-    const headings = await texts(cards());
+    await expectTexts(folderEntries(), ['Around the Harbour']);
+    const headings = await textsOf(cards());
     expect(headings.length).toBeGreaterThan(0);
     for (const heading of headings) expect(heading.toLowerCase()).toContain('harbour');
     await screenshot('search-filtered');
 
     // The field's clear button empties it: every labelled entry again.
     await shown().locator('ion-searchbar .searchbar-clear-button').click();
-    await expect.poll(() => folderEntries().count()).toBe(9);
+    await expectCount(folderEntries(), 9);
     expect(await searchField().inputValue()).toBe('');
     // Tabbing on past the rows drawn brings the next ones in: the keyboard reaches every card.
     await cards().first().focus();
@@ -280,14 +286,14 @@ describe('search screen', () => {
     const seen = new Set<string>();
     for (let step = 0; step < 30; step++) {
       await page.keyboard.press('Tab');
-      const guid = await focusedGuid();
-      expect(guid).toBeTruthy();
+      let guid: string | null | undefined;
+      await expect.poll(async () => (guid = await focusedGuid())).toBeTruthy();
       seen.add(guid!);
     }
     expect(seen.size).toBe(30);
 
     // "!" alone: only entries without a label pass, and the sample map labels everything.
     await searchField().fill('!');
-    await expect.poll(() => shown().getByTestId('browse-rows').locator('.browse-row').count()).toBe(2);
+    await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 2);
   });
 });

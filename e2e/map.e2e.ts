@@ -197,6 +197,33 @@ describe('the point map', () => {
 
   const shownMap = () => page().locator('[data-screen="app.map"]:not([inert])');
 
+  /** Runs `gesture` and waits until the map has come to rest after it, its glide included. */
+  async function untilAtRest(gesture: () => Promise<void>): Promise<void> {
+    await shownMap()
+      .getByTestId('map-area')
+      .evaluate((area) => {
+        const map = (area as unknown as { __leafletMap: { once(event: string, run: () => void): void } })
+          .__leafletMap;
+        (area as unknown as { __atRest: Promise<void> }).__atRest = new Promise((resolve, reject) => {
+          map.once('moveend', () => resolve());
+          setTimeout(() => reject(new Error('The map did not come to rest.')), 10_000);
+        });
+      });
+    await gesture();
+    await shownMap()
+      .getByTestId('map-area')
+      .evaluate((area) => (area as unknown as { __atRest: Promise<void> }).__atRest);
+  }
+
+  /** Drags the mouse across the map area from one offset in it to another. */
+  async function drag(from: [number, number], to: [number, number], steps: number): Promise<void> {
+    const box = (await shownMap().getByTestId('map-area').boundingBox())!;
+    await page().mouse.move(box.x + from[0], box.y + from[1]);
+    await page().mouse.down();
+    await page().mouse.move(box.x + to[0], box.y + to[1], { steps });
+    await page().mouse.up();
+  }
+
   it('shows the point on street tiles at zoom 14, its label open, its line in blue, the controls at the bottom left', async () => {
     await openMap('1001');
     const { x, y } = tileOf(50.36612, -4.13498, 14);
@@ -260,11 +287,10 @@ describe('the point map', () => {
     ['a point with an empty line element', '1503', undefined],
   ])('%s', async (_what, guid, latlngs) => {
     await openMap(guid);
-    // Whatever line there is has arrived by the time the tiles have loaded.
-    await shownMap().locator('.leaflet-tile-loaded').first().waitFor({ state: 'attached' });
-    const { lines, markers, zoom } = await mapState(page());
+    // The line, if any, is drawn with the marker.
+    await expect.poll(async () => (await mapState(page())).markers).toHaveLength(1);
+    const { lines, zoom } = await mapState(page());
     expect(lines).toEqual(latlngs ? [{ latlngs, color: 'blue', weight: 3 }] : []);
-    expect(markers).toHaveLength(1);
     expect(zoom).toBe(14);
   });
 
@@ -344,21 +370,10 @@ describe('the point map', () => {
 
   it('locate-me: on shows "You are here." without moving the map, off removes it and ends the watch, on again runs one watch', async () => {
     await openMap('1001');
-    // The user pans away first; the map must stay where they left it.
-    const box = (await shownMap().getByTestId('map-area').boundingBox())!;
-    // From an empty spot below the marker, away from its label.
-    await page().mouse.move(box.x + 250, box.y + 550);
-    await page().mouse.down();
-    await page().mouse.move(box.x + 150, box.y + 450, { steps: 5 });
-    await page().mouse.up();
-    // The map glides on for a moment after a drag.
-    let panned = await mapState(page());
-    for (;;) {
-      await page().waitForTimeout(200);
-      const now = await mapState(page());
-      if (now.center.lat === panned.center.lat && now.center.lng === panned.center.lng) break;
-      panned = now;
-    }
+    // The user pans away first; the map must stay where they left it. The drag starts from an empty
+    // spot below the marker, away from its label, and the map glides on for a moment after it.
+    await untilAtRest(() => drag([250, 550], [150, 450], 5));
+    const panned = await mapState(page());
     expect(panned.center.lng).toBeGreaterThan(-4.13498);
 
     await locate().click();
@@ -369,7 +384,7 @@ describe('the point map', () => {
       { key: 'myLocation', lat: 50.3655, lng: -4.1314, open: true, label: 'You are here.' },
     ]);
     expect([on.center, on.zoom]).toEqual([panned.center, panned.zoom]);
-    expect(await locate().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => locate().getAttribute('aria-pressed')).toBe('true');
     expect(await watches()).toMatchObject({
       running: 1,
       started: 1,
@@ -382,12 +397,11 @@ describe('the point map', () => {
     await expectAccessible(page(), 'the map screen with the own position');
 
     await locate().click();
-    const off = await mapState(page());
-    expect(off.markers).toEqual([
-      { key: 'mainMarker', lat: 50.36612, lng: -4.13498, open: true, label: 'Lantern Parade' },
-    ]);
+    await expect
+      .poll(async () => (await mapState(page())).markers)
+      .toEqual([{ key: 'mainMarker', lat: 50.36612, lng: -4.13498, open: true, label: 'Lantern Parade' }]);
     expect(await watches()).toMatchObject({ running: 0, started: 1 });
-    expect(await locate().getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => locate().getAttribute('aria-pressed')).toBe('false');
 
     // Chromium reports an error to running watches when its override changes, and an error ends a
     // watch; so the new position is set while no watch runs, and the second watch shows it.
@@ -423,7 +437,11 @@ describe('the point map', () => {
       button.click();
     });
     expect(await watches()).toMatchObject({ running: 0 });
-    await page().waitForTimeout(300);
+    // Once the browser has answered a fresh request for the position, a position the ended watch
+    // could still have been given would have come too.
+    await page().evaluate(
+      () => new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject)),
+    );
     const { markers } = await mapState(page());
     expect(markers.map((m) => m.key)).toEqual(['mainMarker']);
   });
@@ -434,7 +452,7 @@ describe('the point map', () => {
       await openMap('1001');
       await locate().click();
       await expect.poll(() => logged.some((line) => line.startsWith('Position error:'))).toBe(true);
-      expect(await locate().getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => locate().getAttribute('aria-pressed')).toBe('true');
       expect((await mapState(page())).markers).toHaveLength(1);
       expect(await watches()).toMatchObject({ running: 0 });
     } finally {
@@ -446,10 +464,10 @@ describe('the point map', () => {
     await openMap('no-such-point');
     const state = await mapState(page());
     expect([state.center, state.zoom, state.markers, state.lines]).toEqual([{ lat: 0, lng: 0 }, 2, [], []]);
-    await expect(shownMap().getByTestId('map-notice').innerText()).resolves.toBe(
-      'This point has no position on the map.',
-    );
-    expect(logged).toContain('No point with GUID: no-such-point to show on the map.');
+    await expect
+      .poll(() => shownMap().getByTestId('map-notice').innerText())
+      .toBe('This point has no position on the map.');
+    await expect.poll(() => logged).toContain('No point with GUID: no-such-point to show on the map.');
     await page().screenshot({ path: 'e2e/artifacts/map-no-position.png' });
     await expectAccessible(page(), 'the map screen without a position');
   });
@@ -481,12 +499,8 @@ describe('the point map', () => {
   it('a sideways drag on the map pans the map and leaves the side menu shut', async () => {
     await openMap('1001');
     const before = await mapState(page());
-    const box = (await shownMap().getByTestId('map-area').boundingBox())!;
-    await page().mouse.move(box.x + 60, box.y + 550);
-    await page().mouse.down();
-    await page().mouse.move(box.x + 320, box.y + 550, { steps: 8 });
-    await page().mouse.up();
-    await expect.poll(async () => (await mapState(page())).center.lng).toBeLessThan(before.center.lng);
+    await untilAtRest(() => drag([60, 550], [320, 550], 8));
+    expect((await mapState(page())).center.lng).toBeLessThan(before.center.lng);
     // A menu drag would have shown the menu from its start.
     expect(await page().locator('ion-menu.show-menu').count()).toBe(0);
     // Once the map is left, a drag on the content opens the menu again.
@@ -497,6 +511,26 @@ describe('the point map', () => {
         () => (window as unknown as { __frame: { dragEnabled: boolean } }).__frame.dragEnabled,
       ),
     ).toBe(true);
+  });
+
+  it('leaving the map the moment a drag ends raises no error from its glide', async () => {
+    await openMap('1001');
+    // The glide starts on the frame after the drag; the screen is left before that frame.
+    await shownMap()
+      .getByTestId('map-area')
+      .evaluate((area) => {
+        const map = (area as unknown as { __leafletMap: { once(event: string, run: () => void): void } })
+          .__leafletMap;
+        const navigator = (window as unknown as { __appNavigator: { back(): boolean } }).__appNavigator;
+        map.once('dragend', () => navigator.back());
+      });
+    await drag([60, 550], [320, 550], 8);
+    await waitForTitle(page(), 'Home');
+    expect(await page().locator('[data-screen="app.map"]').count()).toBe(0);
+    // Two frames on, the glide's frame has run; any error it raised fails the test.
+    await page().evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
   });
 
   it('is worked by keyboard: the footer buttons are reachable and named', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useSessionOnHome, waitForTitle } from './browser';
+import { expectAccessible, expectCount, useSessionOnHome, waitForTitle } from './browser';
 
 interface HookWindow {
   __frame: { refreshData(): void; goHome(): void };
@@ -53,6 +53,22 @@ async function watchTitleBarRemovals(page: Page): Promise<() => Promise<number>>
     page.evaluate(() => (window as unknown as { __removedTitleButtons: number }).__removedTitleButtons);
 }
 
+/** Home as a load leaves it once drawn: one of everything, three carousels started. */
+const settledHome = {
+  liveHomeScreens: 1,
+  homeSlots: 1,
+  titleBarButtons: 1,
+  sliders: 3,
+  carousels: 3,
+  wrappers: 3,
+};
+
+/** Waits until home is drawn in full, then takes its census. */
+async function settledCensus(page: Page): Promise<Awaited<ReturnType<typeof census>>> {
+  await expect.poll(() => census(page)).toMatchObject(settledHome);
+  return census(page);
+}
+
 async function refreshToHome(page: Page): Promise<void> {
   const before = await page.evaluate(() => (window as unknown as HookWindow).__appNavigator.view.current?.id);
   await page.evaluate(() => (window as unknown as HookWindow).__frame.refreshData());
@@ -69,16 +85,7 @@ describe('what a refresh or a screen left leaves behind', () => {
 
   it('a refresh leaves one live home screen, one title-bar button and one carousel per slider', async () => {
     const { page } = session();
-    await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
-    const first = await census(page);
-    expect(first).toMatchObject({
-      liveHomeScreens: 1,
-      homeSlots: 1,
-      titleBarButtons: 1,
-      sliders: 3,
-      carousels: 3,
-      wrappers: 3,
-    });
+    const first = await settledCensus(page);
 
     const removedButtons = await watchTitleBarRemovals(page);
     // Once through the menu as a user would, then straight through the frame.
@@ -88,7 +95,7 @@ describe('what a refresh or a screen left leaves behind', () => {
     await waitForTitle(page, 'Home');
     for (let i = 0; i < 3; i++) await refreshToHome(page);
 
-    expect(await census(page)).toEqual(first);
+    await expect.poll(() => census(page)).toEqual(first);
     expect(await removedButtons()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/home-after-refreshes.png' });
     await expectAccessible(page, 'the home screen after refreshes');
@@ -103,22 +110,22 @@ describe('what a refresh or a screen left leaves behind', () => {
 
   it('a screen without buttons hides the scan button; going home again shows it, with nothing added', async () => {
     const { page } = session();
-    await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
-    const first = await census(page);
+    const first = await settledCensus(page);
     const removedButtons = await watchTitleBarRemovals(page);
     for (let i = 0; i < 3; i++) {
       await page.evaluate(() =>
         (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
       );
       await waitForTitle(page, 'About Us');
-      expect(await page.getByRole('button', { name: 'Scan QR code' }).count()).toBe(0);
-      expect(await page.getByTestId('screen-button-scan').count()).toBe(0);
+      // The toolkit takes the button away a moment after the title changes.
+      await expectCount(page.getByRole('button', { name: 'Scan QR code' }), 0);
+      await expectCount(page.getByTestId('screen-button-scan'), 0);
       await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
       await waitForTitle(page, 'Home');
       await expect.poll(() => page.locator('.home-slider.swiper-initialized').count()).toBe(3);
     }
-    expect(await census(page)).toEqual(first);
+    await expect.poll(() => census(page)).toEqual(first);
     expect(await removedButtons()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Scan QR code' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ state: 'visible' });
   });
 });

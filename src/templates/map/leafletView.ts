@@ -52,6 +52,11 @@ export function createLeafletView(element: HTMLElement, controller: mapControlle
   if (defaults.zoomControl) L.control.zoom({ position: defaults.zoomControlPosition }).addTo(map);
   if (defaults.scale) L.control.scale({ position: 'bottomleft' }).addTo(map);
   map.setView([location.lat, location.lng], location.zoom);
+  // A drag's glide starts on the animation frame after the drag ends, and Leaflet does not check
+  // then that the map still exists: a screen left in between would throw from that frame.
+  let removed = false;
+  const panBy = map.panBy.bind(map);
+  map.panBy = (offset, options) => (removed ? map : panBy(offset, options));
   map.on('moveend', () => {
     const centre = map.getCenter();
     controller.mapMoved(centre.lat, centre.lng, map.getZoom());
@@ -144,6 +149,7 @@ export function createLeafletView(element: HTMLElement, controller: mapControlle
       resizes?.disconnect();
       scope.stop();
       map.remove();
+      removed = true;
     },
   };
 }
