@@ -104,6 +104,69 @@ describe('sanitizeMarkup', () => {
     expect(pictures.map((img) => img.getAttribute('alt'))).toEqual(['', 'Quay']);
   });
 
+  it('prefixes ids and names, so no element of the markup becomes a property of the page', () => {
+    const area = sanitized(
+      '<a id="L_NO_TOUCH">a</a><img name="L_DISABLE_3D" src="https://x.example/a.png">' +
+        '<p id="device-alert-style">b</p><svg><rect id="shade"/></svg>' +
+        '<map name="harbour"><area href="https://x.example/" alt="Quay"></map><img usemap="#harbour" src="m.png">',
+    );
+    document.body.append(area);
+    try {
+      for (const name of ['L_NO_TOUCH', 'L_DISABLE_3D', 'device-alert-style', 'shade', 'harbour']) {
+        expect(name in window, name).toBe(false);
+        expect(document.getElementById(name), name).toBeNull();
+      }
+      expect(area.querySelector('a')!.id).toBe('user-content-L_NO_TOUCH');
+      // The picture still finds its map.
+      expect(area.querySelector('map')!.getAttribute('name')).toBe('user-content-harbour');
+      expect(area.querySelector('img[usemap]')!.getAttribute('usemap')).toBe('#user-content-harbour');
+    } finally {
+      area.remove();
+    }
+  });
+
+  it('takes out sound and video with their sources and tracks, and keeps the sources of a picture', () => {
+    const area = sanitized(
+      '<video src="https://t.example/v.mp4" poster="https://t.example/p.png"><source src="https://t.example/v.webm">' +
+        '<track src="https://t.example/v.vtt"></video><audio src="https://t.example/a.mp3"></audio>' +
+        '<source src="https://t.example/loose.mp4">' +
+        '<picture><source srcset="https://x.example/a.webp" type="image/webp"><img src="https://x.example/a.png"></picture>',
+    );
+    expect(area.querySelectorAll('video, audio, track').length).toBe(0);
+    expect([...area.querySelectorAll('source')].map((source) => source.parentElement?.nodeName)).toEqual([
+      'PICTURE',
+    ]);
+    expect(area.innerHTML).not.toContain('t.example');
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a filter in a style',
+      '<p style="filter: url(https://t.example/f.svg#a); color: red">a</p>',
+      'color: red;',
+    ],
+    ['a clip path in a style', '<p style="clip-path: url(https://t.example/c.svg#c)">a</p>', ''],
+    ['a data picture in a style', '<p style="background-image: url(data:image/png;base64,AA==)">a</p>', ''],
+    [
+      'a picture over https in a style',
+      '<p style="background-image: url(https://x.example/a.png)">a</p>',
+      'background-image: url(https://x.example/a.png);',
+    ],
+  ])('reads %s', (_what, markup, style) => {
+    const paragraph = sanitized(markup).querySelector('p')!;
+    expect((paragraph.getAttribute('style') ?? '').replace(/"/g, '')).toBe(style);
+  });
+
+  it('takes out SVG attributes that name another document, and points references inside it at prefixed ids', () => {
+    const area = sanitized(
+      '<svg><rect fill="url(https://t.example/p.svg#p)" filter="url(\'//t.example/f.svg#f\')" ' +
+        'clip-path="u\\72l(https://t.example/c.svg)" mask="url(#m)" stroke="red"/></svg>',
+    );
+    const rect = area.querySelector('rect')!;
+    expect(rect.getAttributeNames().sort()).toEqual(['mask', 'stroke']);
+    expect(rect.getAttribute('mask')).toBe('url(#user-content-m)');
+  });
+
   it('gives the empty text for an absent or empty text', () => {
     expect(sanitizeMarkup(undefined)).toBe('');
     expect(sanitizeMarkup('')).toBe('');

@@ -1,7 +1,9 @@
 // Markup from the map server is shown only after DOMPurify has taken out everything that could run
 // code or reach outside the area it is shown in: scripts, event attributes, javascript:/data:/vbscript:
-// addresses, forms, frames, embedded objects and style sheets.
+// addresses, forms, frames, embedded objects, style sheets, sound and video, ids and names that would
+// become globals of the page, and style or SVG references that would fetch anything but a picture.
 import DOMPurify from 'dompurify';
+import { keepsOnlyLocalReferences, keepsOnlyPictures, prefixFragmentReferences } from './styleAddresses';
 
 const forbiddenTags = [
   'script',
@@ -20,10 +22,17 @@ const forbiddenTags = [
   'object',
   'embed',
   'applet',
+  // Sound and video would be fetched (and could be played) from anywhere; a reader would be tracked.
+  'video',
+  'audio',
+  'track',
 ];
 
 // DOMPurify already refuses javascript: and vbscript:; data: is refused too, pictures included.
 const allowedAddresses = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/** What DOMPurify puts before every id and name, so none of them names a property of the page. */
+export const namedPropertyPrefix = 'user-content-';
 
 // DOMPurify lets data: addresses through on pictures and media, and keeps data-* attributes (a
 // rewritten link's address among them) whatever they hold; no data: address is wanted from the
@@ -31,8 +40,60 @@ const allowedAddresses = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\
 const holdsAddress = (name: string): boolean =>
   name === 'src' || name === 'href' || name === 'xlink:href' || name.startsWith('data-');
 
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (holdsAddress(data.attrName) && /^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** A scratch declaration block: the browser's own reading of a style, escapes and all. */
+let scratch: CSSStyleDeclaration | undefined;
+const scratchStyle = (): CSSStyleDeclaration => (scratch ??= document.createElement('div').style);
+
+/**
+ * A style attribute with every declaration that would fetch anything but a picture taken out, as
+ * the browser reads it (so an escaped or oddly written url() is seen as what it is).
+ */
+function cleanStyle(value: string): string {
+  const style = scratchStyle();
+  style.cssText = value;
+  const names = Array.from({ length: style.length }, (_, index) => style.item(index));
+  for (const name of names) {
+    const declared = style.getPropertyValue(name);
+    if (!keepsOnlyPictures(name, declared)) style.removeProperty(name);
+    else {
+      const prefixed = prefixFragmentReferences(declared, namedPropertyPrefix);
+      if (prefixed !== declared) style.setProperty(name, prefixed, style.getPropertyPriority(name));
+    }
+  }
+  const cleaned = style.cssText;
+  style.cssText = '';
+  return cleaned;
+}
+
+DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+  // A picture's alternative sources are pictures; a source anywhere else belongs to sound or video.
+  if (data.tagName === 'source' && node.parentNode?.nodeName.toLowerCase() !== 'picture') {
+    node.parentNode?.removeChild(node);
+  }
+});
+
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+  const name = data.attrName;
+  if (holdsAddress(name)) {
+    if (/^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
+    return;
+  }
+  if (name === 'style') {
+    data.attrValue = cleanStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  } else if (node.namespaceURI === svgNamespace) {
+    // SVG's fill, stroke, filter, clip-path, mask and marker attributes take url() references too.
+    if (keepsOnlyLocalReferences(data.attrValue)) {
+      data.attrValue = prefixFragmentReferences(data.attrValue, namedPropertyPrefix);
+    } else data.keepAttr = false;
+  } else if (name === 'usemap') {
+    // A picture map is named like any other element, so the picture looks for the prefixed name.
+    data.attrValue = data.attrValue.startsWith(`#${namedPropertyPrefix}`)
+      ? data.attrValue
+      : data.attrValue.replace(/^#/, `#${namedPropertyPrefix}`);
+  }
 });
 
 // A picture the server's markup gives no alternative text is taken as decoration, so screen readers
@@ -47,6 +108,8 @@ export function sanitizeMarkup(markup: string | undefined): string {
   return DOMPurify.sanitize(markup, {
     FORBID_TAGS: forbiddenTags,
     ALLOWED_URI_REGEXP: allowedAddresses,
-    ADD_ATTR: ['target'],
+    // An id or a name such as "L_NO_TOUCH" would otherwise be readable as window.L_NO_TOUCH and
+    // change how the app's own code behaves.
+    SANITIZE_NAMED_PROPS: true,
   });
 }
