@@ -1,13 +1,8 @@
-// The native shell's settings, read by the Capacitor command line (npx cap sync) for Android and iOS.
+// The native shell's settings, read by the Capacitor command line when it syncs the Android and iOS
+// projects (npm run native:sync).
+import type { CapacitorConfig } from '@capacitor/cli';
 
-interface NativeShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
-
-const config: NativeShellConfig = {
+const config: CapacitorConfig = {
   appId: 'com.quayspire.app',
   appName: 'Quayspire',
   webDir: 'dist',
