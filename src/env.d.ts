@@ -5,7 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVER_BASE?: string;
   /** Identifier of the map the app is bound to. */
   readonly VITE_MAP_ID?: string;
-  /** Set by the browser tests' build: exposes the frame's actions and the navigator to the tests. */
+  /** Set by the browser tests' build: exposes the frame's actions and the navigator to the tests, and
+   * lets them make a chosen screen's layout fail. */
   readonly VITE_TEST_HOOKS?: string;
 }
 

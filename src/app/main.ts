@@ -11,10 +11,17 @@ import '../theme/variables.css';
 import '../theme/app.css';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { routeTable, startState } from './routes';
-import { connectBackButton, connectBrowserHistory, interceptHashLinks, AppNavigator } from '../navigation';
+import { startState } from '../config/states';
+import {
+  connectBackButton,
+  connectBrowserHistory,
+  interceptHashLinks,
+  AppNavigator,
+  routeTable,
+} from '../navigation';
 import { detectDevice } from '../platform';
 import { createServices } from './createServices';
+import { layouts } from './routes';
 import { $points, sharedData } from '../services/store';
 import { registerStartupWork } from './startup';
 import { appContextKey } from '../templates/context';
@@ -36,13 +43,18 @@ async function start(): Promise<void> {
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);
 
-  createApp(App)
+  const app = createApp(App);
+  // What a screen's own boundary does not take (an error in a tap's handler, a watcher, the frame)
+  // is logged with where it arose; the app carries on.
+  app.config.errorHandler = (error, _instance, info) => console.error(`Error in ${info}:`, error);
+  app
     .use(IonicVue)
     .provide(appContextKey, {
       store: sharedData,
       points: $points,
       device,
       appNavigator,
+      layouts,
       services: createServices(sharedData, device),
     })
     .mount('#app');

@@ -1,7 +1,7 @@
 // About Us: the event's picture, texts and contact, and the "more" popover in the title bar that
 // leads to the open-source licences.
 import { aboutUsContent, type AboutUsContent } from '../config/aboutContent';
-import type { Params } from '../navigation/addresses';
+import type { Href } from '../navigation/routes';
 import type { FrameActions, Log } from './frame';
 import { ReactiveController } from './reactive';
 
@@ -16,7 +16,7 @@ export interface AboutUsControllerDeps {
   frame: Pick<FrameActions, 'launchBrowser'>;
   /** Prepares the popover; it may take a while, and taps on "more" before then do nothing. */
   preparePopover(): Promise<MorePopover>;
-  href(state: string, params: Params): string;
+  href: Href;
   content?: AboutUsContent;
   log?: Log;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { mapServerBase } from '../config/settings';
-import { routeTable } from '../app/routes';
+import { routeTable, type Href } from '../navigation/routes';
 import { getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import { AppNavigator } from '../navigation/navigator';
 import { createFolderData } from '../services/folderData';
@@ -47,7 +47,7 @@ const store = modelStore({
 });
 
 const appNavigator = new AppNavigator(routeTable);
-const href = (state: string, params: Record<string, string | undefined>) => appNavigator.href(state, params);
+const href: Href = (state, params) => appNavigator.href(state, params);
 const folderData = createFolderData(store);
 const submapData = createSubmapData(store);
 const settled = () => new Promise((resolve) => setTimeout(resolve));

@@ -4,7 +4,6 @@
 // text then filters the prepared lists in one pass and replaces the screen's rows whole.
 import { photoUrl } from '../config/addresses';
 import type { mFolder, mPoint, mSubmap } from '../mlib';
-import type { Params } from '../navigation/addresses';
 import type { Log } from './frame';
 import { labelCut } from './labelCut';
 import { filterLabelled, prepareLabelled, type Labelled, type SearchText } from './labelRules';
@@ -52,7 +51,9 @@ export interface SubmapRow {
 
 export type BrowseRow = DividerRow | FolderRow | CardRow | SubmapRow;
 
-export type Href = (state: string, params: Params) => string;
+import type { Href } from '../navigation/routes';
+
+export type { Href };
 
 export const divider = (text: string): DividerRow => ({ kind: 'divider', key: `divider:${text}`, text });
 

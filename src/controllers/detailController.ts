@@ -6,7 +6,7 @@ import { sponsorFolderGUID } from '../config/settings';
 import { getPointsInGroupByGroupGUID } from '../functions/groups';
 import { rewriteLinks } from '../functions/rewriteLinks';
 import { MenuButton, mGroup, type mPoint } from '../mlib';
-import type { Params } from '../navigation/addresses';
+import type { Go } from '../navigation/navigator';
 import type { PointData } from '../services/pointData';
 import type { PointViewReporter } from '../services/pointViewReport';
 import type { PointsHandOff, SharedData } from '../services/store';
@@ -99,7 +99,7 @@ export interface DetailControllerDeps {
   pointData: Pick<PointData, 'getLineData' | 'getSubmaps'>;
   frame: Pick<FrameActions, 'launchBrowser' | 'openVideo' | 'openWebMapPointbyID' | 'goHome'>;
   /** Moves on to another screen of the frame. */
-  go(state: string, params?: Params): void;
+  go: Go;
   reportView: PointViewReporter;
   log?: Log;
   warn?: Log;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mapServerBase } from '../config/settings';
-import { routeTable } from '../app/routes';
+import { routeTable } from '../navigation/routes';
 import { mPoint } from '../mlib';
 import { AppNavigator } from '../navigation/navigator';
 import { createSharedData } from '../services/store';

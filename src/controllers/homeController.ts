@@ -2,7 +2,7 @@
 // leading to the folder's point list and a slider of the points leading to their details.
 import { photoUrl } from '../config/addresses';
 import type { mPoint } from '../mlib';
-import type { Params } from '../navigation/addresses';
+import type { Href } from '../navigation/routes';
 import type { SharedData } from '../services/store';
 import type { FeaturedCategory } from '../services/types';
 import type { FrameActions } from './frame';
@@ -35,7 +35,7 @@ export interface HomeSection {
 export interface HomeControllerDeps {
   store: Pick<SharedData, 'featuredPoints' | 'pointsByGUID' | 'mapID'>;
   frame: FrameActions;
-  href(state: string, params: Params): string;
+  href: Href;
 }
 
 export class homeController {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { routeTable } from '../app/routes';
+import { routeTable } from '../navigation/routes';
 import { mapServerBase } from '../config/settings';
 import { AppNavigator } from '../navigation/navigator';
 import { createSharedData } from '../services/store';

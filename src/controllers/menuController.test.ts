@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapServerBase } from '../config/settings';
-import { routeTable } from '../app/routes';
+import { routeTable } from '../navigation/routes';
 import { AppNavigator } from '../navigation/navigator';
 import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
 import { createSharedData } from '../services/store';

@@ -5,6 +5,7 @@ import { pointWebMapUrl, webMapMobileUrl } from '../config/addresses';
 import { homeState, startState } from '../config/states';
 import type { Params } from '../navigation/addresses';
 import type { AppNavigator } from '../navigation/navigator';
+import type { AppState } from '../navigation/routes';
 import type { Device, InAppBrowserOptions } from '../platform/device';
 import { errorText } from '../platform/errorText';
 import type { SharedData } from '../services/store';
@@ -16,7 +17,7 @@ export interface MenuItem {
   id: string;
   text: string;
   /** The screen the item leads to; the web-map item has none and opens a browser instead. */
-  state?: string;
+  state?: AppState;
   params?: Params;
 }
 

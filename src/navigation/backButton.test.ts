@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from '../app/routes';
+import { routeTable } from './routes';
 import { createFakeDevice } from '../testing/fakeDevice';
 import { connectBackButton } from './backButton';
 import { AppNavigator } from './navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeTable } from '../app/routes';
+import { routeTable } from './routes';
 import { connectBrowserHistory, interceptHashLinks, type BrowserWindow } from './browserHistory';
 import { AppNavigator } from './navigator';
 

@@ -4,11 +4,13 @@
 // carries a stamp with a rising sequence number, which tells back from forward.
 import type { Params } from './addresses';
 import type { NavigationChange, AppNavigator } from './navigator';
+import type { AppState } from './routes';
 
 interface Stamp {
   app: 'quayspire';
   seq: number;
-  state: string;
+  /** Written by this app into the page's own history, so one of its states. */
+  state: AppState;
   params: Params;
 }
 

@@ -2,4 +2,4 @@ export * from './addresses';
 export * from './navigator';
 export * from './browserHistory';
 export * from './backButton';
-export type { FrameRoute, RouteDef, ScreenRoute } from './routes';
+export { routeTable, type AppState, type Href, type RouteDef, type ScreenState } from './routes';

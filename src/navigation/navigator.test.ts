@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { routeTable } from '../app/routes';
+import { routeTable, type AppState } from './routes';
 import { AppNavigator, type NavigationChange } from './navigator';
 
 const setUp = (maxLiveScreens?: number) => {
@@ -45,6 +45,14 @@ describe('route table and addresses', () => {
     expect(appNavigator.table.match(href)?.params).toEqual({ aId: 'x/y?#z' });
     expect(appNavigator.href('app.map', { currentPoint: '5' })).toBe('#/app/map/');
   });
+
+  it('knows its state names as types: a misspelt one does not compile', () => {
+    // @ts-expect-error "app.pointlist" is not a state of the route table.
+    expect(appNavigator.href('app.pointlist', { category: '1' })).toBe('#/');
+    // @ts-expect-error nor is a screen's bare name.
+    expect(() => appNavigator.go('about')).not.toThrow();
+    expect(appNavigator.shown?.route.state).toBe('intro');
+  });
 });
 
 describe('screen life', () => {
@@ -85,7 +93,7 @@ describe('screen life', () => {
     expect(appNavigator.go('app.detail', { aId: '9' })).not.toBe(detail);
   });
 
-  it.each([['app.home'], ['app.textbox']])('%s is built anew on every showing', (state) => {
+  it.each<[AppState]>([['app.home'], ['app.textbox']])('%s is built anew on every showing', (state) => {
     const { appNavigator } = setUp();
     const first = appNavigator.go(state);
     appNavigator.go('app.about');

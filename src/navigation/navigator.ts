@@ -3,7 +3,7 @@
 // by its route and all its parameter values. Moving on keeps the screen alive; going back discards the
 // screen left; routes that are not kept (home, text box) are built anew on every showing.
 import { markRaw, nextTick, shallowReactive } from 'vue';
-import type { RouteDef } from './routes';
+import type { AppState, RouteDef } from './routes';
 import { fallbackState } from '../config/states';
 import { RouteTable, screenKey, type Params } from './addresses';
 
@@ -144,6 +144,9 @@ export interface GoOptions {
   root?: boolean;
 }
 
+/** Moves on to a state, as a screen asks the navigator to. */
+export type Go = (state: AppState, params?: Params, options?: GoOptions) => void;
+
 export interface NavigatorOptions {
   /** Most screens kept alive in the frame's content area; beyond it the least recently shown goes. */
   maxLiveScreens?: number;
@@ -207,7 +210,7 @@ export class AppNavigator {
   }
 
   /** The hash address of a state ("#/app/detail/12"). */
-  href(state: string, params: Params = {}): string {
+  href(state: AppState, params: Params = {}): string {
     const route = this.table.get(state);
     return route ? this.table.address(route, params) : '#/';
   }
@@ -221,12 +224,15 @@ export class AppNavigator {
   goAddress(address: string, options: GoOptions = {}): ScreenEntry {
     const match = this.table.match(address);
     if (!match) return this.go(fallbackState, {}, options);
-    return this.go(match.route.state, match.params, options);
+    return this.goRoute(match.route, match.params, options);
   }
 
   /** Moves on to a state: the screen left stays alive (unless its route is not kept). */
-  go(state: string, params: Params = {}, options: GoOptions = {}): ScreenEntry {
-    const route = this.table.get(state);
+  go(state: AppState, params: Params = {}, options: GoOptions = {}): ScreenEntry {
+    return this.goRoute(this.table.get(state), params, options);
+  }
+
+  private goRoute(route: RouteDef | undefined, params: Params, options: GoOptions): ScreenEntry {
     if (!route || route.abstract) return this.go(fallbackState);
     const complete = this.table.completeParams(route, params);
     if (!route.parent) return this.showTop(route, complete);

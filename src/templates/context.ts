@@ -1,9 +1,11 @@
 // What a screen's layout can reach: the app's shared parts, the frame's actions, and its own screen
 // (route parameters, title bar, entry events). Layouts hand these to their controller's constructor.
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, type Component, type InjectionKey } from 'vue';
 import type { FrameActions } from '../controllers/frame';
+import type { ScreenDeps } from '../controllers/screenDeps';
 import type { Params } from '../navigation/addresses';
 import type { AppNavigator, ScreenButton, ScreenEntry } from '../navigation/navigator';
+import type { ScreenState } from '../navigation/routes';
 import type { Device } from '../platform/device';
 import type { AppServices } from '../services/appServices';
 import type { PointsHandOff, SharedData } from '../services/store';
@@ -14,6 +16,8 @@ export interface AppContext {
   points: PointsHandOff;
   device: Device;
   appNavigator: AppNavigator;
+  /** Each screen state's layout. */
+  layouts: Readonly<Record<ScreenState, Component>>;
   services: AppServices;
 }
 
@@ -47,6 +51,38 @@ export const useApp = (): AppContext => required(appContextKey, 'The app context
 /** The side-menu frame's actions; only inside the frame. */
 export const useFrame = (): FrameActions => required(frameKey, 'The side-menu frame');
 export const useScreen = (): ScreenContext => required(screenContextKey, 'A screen');
+
+/**
+ * Builds a screen's controller from the one set of screen dependencies. Call it in a layout's setup;
+ * the frame's actions are looked up only if the controller asks for them, so the load screen, which
+ * stands outside the frame, uses the same helper.
+ */
+export function useScreenController<Controller>(build: (deps: ScreenDeps) => Controller): Controller {
+  const { store, points, services, device, appNavigator } = useApp();
+  const screen = useScreen();
+  const frame = inject(frameKey, undefined);
+  // Browser tests make a chosen screen's layout fail, to see the failure view.
+  if (import.meta.env.VITE_TEST_HOOKS) {
+    const failing = (window as unknown as { __failingScreens?: Set<string> }).__failingScreens;
+    if (failing?.has(screen.entry.route.state))
+      throw new Error(`The test asked ${screen.entry.route.state} to fail.`);
+  }
+  const deps: ScreenDeps = {
+    store,
+    points,
+    services,
+    device,
+    get frame(): FrameActions {
+      if (!frame) throw new Error('The side-menu frame is not available here.');
+      return frame;
+    },
+    params: screen.params,
+    href: (state, params) => appNavigator.href(state, params),
+    go: (state, params, options) => void appNavigator.go(state, params, options),
+    log: (...values) => console.log(...values),
+  };
+  return build(deps);
+}
 
 /** The context of one live screen; handlers added from a component end with that component. */
 export function createScreenContext(entry: ScreenEntry, reloadLayout: () => void): ScreenContext {
