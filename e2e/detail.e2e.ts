@@ -295,12 +295,14 @@ describe('links in a point description', () => {
     ]);
   });
 
-  it('raises "Invalid URL" for a link whose title comes first, and opens a link the rule left alone through the browser action', async () => {
+  it('opens a link whose title comes first, and a link the rule left alone, through the browser action', async () => {
     const { page } = session();
     await openDetail(page, '1501', 'Harbour Wall Walk');
     await description(page).getByRole('link', { name: 'Leaflet' }).click();
-    await expectInvalidUrlAlert(page);
-    expect(await session().opened()).toEqual([]);
+    expect(await session().opened()).toEqual([
+      { url: 'https://www.quayspire-festival.example/walks/wall.pdf', target: '_blank' },
+    ]);
+    await session().clearOpened();
 
     // The text of this link runs over a line break: it stays an ordinary anchor of the markup.
     const untouched = description(page).locator('a[href]');
@@ -344,8 +346,11 @@ describe('links in a point description', () => {
     const area = description(page);
     expect(await area.locator('script, [onerror], [onclick]').count()).toBe(0);
     expect(await area.innerText()).toContain('area tag then');
-    await area.getByRole('link', { name: 'script address' }).click();
-    await expectInvalidUrlAlert(page);
+    // A script address, and a data: address that the sanitiser took out of its link, both refused.
+    for (const name of ['script address', 'data address']) {
+      await area.getByRole('link', { name }).click();
+      await expectInvalidUrlAlert(page);
+    }
     expect(await session().opened()).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs)).toEqual([]);
   });
@@ -357,15 +362,15 @@ describe('links in a point description', () => {
       'Lost Property and the Harbour Notice Board',
       [
         'https://harbour-office.example/notices',
+        'https://harbour-office.example/tides',
         '',
-        '',
-        '',
-        '',
-        '',
+        'https://harbour-office.example/moorings',
+        'https://harbour-office.example/fees',
+        'https://harbour-office.example/berths',
         'https://harbour-office.example/lost',
         'https://harbour-office.example/found',
         '',
-        'javascript:alert(',
+        "javascript:alert('harbour')",
       ],
     ],
     [

@@ -9,13 +9,35 @@ describe('map-server addresses', () => {
     ['groupListUrl', app.groupListUrl('m1'), `${base}/m1/data/groupList.xml`],
     ['submapListUrl', app.submapListUrl('m1'), `${base}/m1/data/submapList.xml`],
     ['appDataUrl', app.appDataUrl('m1'), `${base}/m1/data/appData.json`],
-    ['photoUrl', app.photoUrl('m1', 'a b#c?.jpg'), `${base}/m1/data/photos/a b#c?.jpg`],
-    ['pdfUrl', app.pdfUrl('m1', 'ü %20.pdf'), `${base}/m1/data/pdfs/ü %20.pdf`],
+    [
+      'photoUrl',
+      app.photoUrl('m1', "Lamp-room_2.(v1)~!*'.png"),
+      `${base}/m1/data/photos/Lamp-room_2.(v1)~!*'.png`,
+    ],
+    ['pdfUrl', app.pdfUrl('m1', 'programme.2015.pdf'), `${base}/m1/data/pdfs/programme.2015.pdf`],
     ['webMapUrl', app.webMapUrl('m1'), `${base}/m1/`],
     ['webMapMobileUrl', app.webMapMobileUrl('m1'), `${base}/m1/?m=1`],
-    ['pointWebMapUrl', app.pointWebMapUrl('m1', 'p&1'), `${base}/m1/?pid=p&1&m=1`],
+    ['pointWebMapUrl', app.pointWebMapUrl('m1', 'p-17'), `${base}/m1/?pid=p-17&m=1`],
     ['pointViewUrl', app.pointViewUrl(), `${base}/__point_view.php`],
-  ])('%s inserts its values unchanged', (_name, actual, expected) => {
+  ])('%s keeps plain names byte for byte', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  // Each variable part stays one path segment or one query value, whatever characters it holds.
+  it.each([
+    ['a "#" in a photo', app.photoUrl('m1', 'a#b.png'), `${base}/m1/data/photos/a%23b.png`],
+    ['a blank and "?"', app.photoUrl('m1', 'a b?.jpg'), `${base}/m1/data/photos/a%20b%3F.jpg`],
+    ['a "/" in a photo', app.photoUrl('m1', '../x.png'), `${base}/m1/data/photos/..%2Fx.png`],
+    [
+      'a "%" and a letter beyond ASCII',
+      app.pdfUrl('m1', 'ü %20.pdf'),
+      `${base}/m1/data/pdfs/%C3%BC%20%2520.pdf`,
+    ],
+    ['a "&" in a point GUID', app.pointWebMapUrl('m1', 'p&m=0'), `${base}/m1/?pid=p%26m%3D0&m=1`],
+    ['a "#" in a point GUID', app.pointWebMapUrl('m1', '#7'), `${base}/m1/?pid=%237&m=1`],
+    ['a "/" in the map ID', app.appDataUrl('a/b'), `${base}/a%2Fb/data/appData.json`],
+    ['a lone surrogate', app.photoUrl('m1', 'x\uD83D.png'), `${base}/m1/data/photos/x%EF%BF%BD.png`],
+  ])('%s is encoded', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });
 

@@ -160,7 +160,7 @@ describe('point-list screen', () => {
     await settled();
     const card = (guid: string) => controller.rows.find((row) => row.kind === 'card' && row.guid === guid);
     expect(card('p1')).toMatchObject({
-      photo: `${mapServerBase}/quayspire/data/photos/cherry 1.jpg`,
+      photo: `${mapServerBase}/quayspire/data/photos/cherry%201.jpg`,
       href: '#/app/detail/p1',
       sponsor: false,
     });

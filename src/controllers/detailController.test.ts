@@ -151,7 +151,7 @@ describe('detailController', () => {
     expect(controller.currentPoint).toBe(store.pointsByGUID.get('57'));
     expect(controller.title).toBe('Harbour Main Stage');
     expect(controller.isSponsor).toBe(true);
-    expect(controller.photo).toBe('http://127.0.0.1:8080/quayspire/data/photos/main stage.png');
+    expect(controller.photo).toBe('http://127.0.0.1:8080/quayspire/data/photos/main%20stage.png');
     expect(controller.photoLoading).toBe(true);
     expect([controller.addrOne, controller.addrTwo]).toEqual(['Harbour Square', '']);
     expect(controller.details).toBe(

@@ -33,8 +33,15 @@ describe('label cut', () => {
     ['fifteen chars!!', 15, 'fifteen chars!!'],
     ['sixteen chars!!!', 15, 'sixteen chars!!\u2026'],
     [undefined, 15, ''],
-    // UTF-16 units: the emoji counts two, and a cut may split it as the rule says
-    ['\u{1F600}'.repeat(8), 15, '\u{1F600}'.repeat(7) + '\uD83D\u2026'],
+    // UTF-16 units: an emoji counts two, and one that straddles the limit is left out whole
+    ['\u{1F600}'.repeat(8), 15, '\u{1F600}'.repeat(7) + '\u2026'],
+    ['ab' + '\u{1F600}'.repeat(7), 15, 'ab' + '\u{1F600}'.repeat(6) + '\u2026'],
+    ['a' + '\u{1F600}'.repeat(8), 15, 'a' + '\u{1F600}'.repeat(7) + '\u2026'],
+    ['\u{1F600}'.repeat(7) + 'a', 15, '\u{1F600}'.repeat(7) + 'a'],
+    ['\u{1F600}'.repeat(7) + 'ab', 15, '\u{1F600}'.repeat(7) + 'a\u2026'],
+    ['x'.repeat(29) + '\u{1F600}', 30, 'x'.repeat(29) + '\u2026'],
+    // a lone half already in the label is cut like any unit
+    ['x'.repeat(14) + '\uD83Dyz', 15, 'x'.repeat(14) + '\uD83D\u2026'],
   ])('%j cut at %i gives %j', (label, units, expected) => {
     expect(labelCut(label, units)).toBe(expected);
   });
@@ -63,7 +70,7 @@ describe('home sections', () => {
           guid: '1',
           heading: 'Harbour Fish Ki\u2026',
           href: '#/app/detail/1',
-          photo: `${mapServerBase}/quayspire/data/photos/fish 1.jpg`,
+          photo: `${mapServerBase}/quayspire/data/photos/fish%201.jpg`,
         },
         { key: '1:2', guid: '2', heading: 'Pier', href: '#/app/detail/2' },
       ],

@@ -23,24 +23,36 @@ const invalidUrl = { message: 'Invalid URL', title: 'ERROR' };
 afterEach(() => vi.useRealTimers());
 
 describe('launchBrowser', () => {
-  // [address, what opens (undefined: refused with "Invalid URL"), whether "http://" was put in front]
+  // [address, what opens (undefined: refused with "Invalid URL" and a beep), whether "http://" was put in front]
   it.each([
     ['www.example.com', 'http://www.example.com', true],
+    ['hotel.example.com', 'http://hotel.example.com', true],
+    ['example.com:8080/path', 'http://example.com:8080/path', true],
     ['tel:+15551234', 'tel:+15551234', false],
+    ['tel:5551234', 'tel:5551234', false],
+    ['TEL:+15551234', 'TEL:+15551234', false],
     ['https://example.com/a?b=1', 'https://example.com/a?b=1', false],
+    ['HTTP://example.com/', 'HTTP://example.com/', false],
     ['mailto:info@example.org', 'mailto:info@example.org', false],
-    // contains "tel" or "http", so nothing is put in front, and it has no scheme that may open
-    ['hotel.example.com', undefined, false],
+    ['Mailto:info@example.org', 'Mailto:info@example.org', false],
+    ['ftp://x.example/v.mp4', undefined, false],
     ['xhttps://example.com', undefined, false],
+    ['javascript:alert("http")', undefined, false],
+    ['data:text/html,<b>tel</b>', undefined, false],
+    ['file:///etc/http', undefined, false],
+    ['intent://tel#x', undefined, false],
+    ['javascript://%0aalert(1)', undefined, false],
+    ['http://', undefined, false],
   ])('%s', (url, expected, oops) => {
     const { device, frame, log } = build();
     frame.launchBrowser(url, '_system');
     if (expected === undefined) {
       expect(device.opened).toEqual([]);
       expect(device.alerts).toEqual([invalidUrl]);
-      expect(device.beeps).toBe(0);
+      expect(device.beeps).toBe(1);
     } else {
       expect(device.opened.map((o) => [o.url, o.target])).toEqual([[expected, '_system']]);
+      expect(device.beeps).toBe(0);
     }
     expect(log.mock.calls.some(([text]) => text === 'URL has an oops. Time to fix!')).toBe(oops);
   });
@@ -58,16 +70,6 @@ describe('launchBrowser', () => {
     expect(device.beeps).toBe(0);
     expect(device.alerts).toEqual([{ message: 'Invalid Target', title: 'ERROR' }]);
   });
-
-  it.each(['javascript:alert("http")', 'data:text/html,<b>tel</b>', 'file:///etc/http', 'intent://tel#x'])(
-    'refuses %s with "Invalid URL" and opens nothing',
-    (url) => {
-      const { device, frame } = build();
-      frame.launchBrowser(url, '_blank');
-      expect(device.opened).toEqual([]);
-      expect(device.alerts).toEqual([invalidUrl]);
-    },
-  );
 
   it.each([
     ['android', { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', toolbar: 'no' }],

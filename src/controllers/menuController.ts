@@ -44,11 +44,25 @@ export function browserOptionsFor(platformName: string): InAppBrowserOptions {
 // else (javascript:, data:, file:, intent: ...) could run code in the app or reach into the device.
 const openableProtocols = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
-export function isOpenableAddress(address: string): boolean {
+// A scheme stands at the very start: a letter, then letters, digits, "+", "-" or ".", then ":".
+const leadingScheme = /^[a-z][a-z0-9+.-]*:/i;
+// "example.com:8080/x" names a host and its port, not a scheme "example.com".
+const hostAndPort = /^[^:/?#]+:\d+(?:[/?#]|$)/;
+
+/**
+ * How an address is opened: as it stands when it starts with one of the schemes that may open
+ * (letter case ignored), with "http://" in front when it starts with no scheme at all, and not at all
+ * (undefined) when it starts with any other scheme or is no address even then.
+ */
+export function openableAddress(address: string): { address: string; completed: boolean } | undefined {
+  const scheme = leadingScheme.exec(address)?.[0].toLowerCase();
+  const completed = scheme === undefined || (!openableProtocols.has(scheme) && hostAndPort.test(address));
+  if (!completed && !openableProtocols.has(scheme!)) return undefined;
+  const opened = completed ? 'http://' + address : address;
   try {
-    return openableProtocols.has(new URL(address).protocol);
+    return openableProtocols.has(new URL(opened).protocol) ? { address: opened, completed } : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -126,17 +140,14 @@ export class menuController extends ReactiveController implements FrameActions {
       void device.alert({ message: 'Invalid Target', title: 'ERROR' });
       return;
     }
-    let address = url;
-    // An e-mail address already names its scheme: "http://" in front would turn it into a web
-    // address with the mailbox as its login.
-    if (!address.includes('http') && !address.includes('tel') && !/^mailto:/i.test(address)) {
-      this.log('URL has an oops. Time to fix!');
-      address = 'http://' + address;
-    }
-    if (!isOpenableAddress(address)) {
+    const openable = openableAddress(url);
+    if (!openable) {
+      device.beep();
       void device.alert({ message: 'Invalid URL', title: 'ERROR' });
       return;
     }
+    const { address } = openable;
+    if (openable.completed) this.log('URL has an oops. Time to fix!');
     device.openUrl(address, target, this.browserOptions);
   }
 

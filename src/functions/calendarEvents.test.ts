@@ -163,6 +163,18 @@ describe('the scroll time of a day', () => {
     expect(scrollTimeOf(events, day)).toBe(expected);
   });
 
+  it.each([
+    ['an all-day event earlier than the timed ones', ['00:00:00', true], ['09:00:00', false], '09:00:00'],
+    ['only all-day events', ['00:00:00', true], ['08:00:00', true], undefined],
+    ['a timed event before an all-day one', ['07:15:00', false], ['00:00:00', true], '07:15:00'],
+  ])('leaves out %s', (_what, first, second, expected) => {
+    const list = [first, second].map(([time, allDay]) => ({
+      start: convertDateString(`2015-10-16 ${String(time)}`)!,
+      allDay: allDay as boolean,
+    }));
+    expect(scrollTimeOf(list, new Date(2015, 9, 16))).toBe(expected);
+  });
+
   it("orders the day's events by start, earliest first, keeping list order among equals", () => {
     const list = [...events, { n: 4, start: convertDateString('2015-10-16 17:00:00')! }];
     expect(getTodaysTimes(list, new Date(2015, 9, 16, 12)).map((e) => e.n)).toEqual([1, 4, 0]);

@@ -108,9 +108,21 @@ export function getEarliestHour(todays: readonly { start: Date }[]): string | un
   return first ? formatDate(first.start, scrollTimePattern) : undefined;
 }
 
-/** The scroll time of a day for a list of events: the earliest start on that day, if any. */
-export const scrollTimeOf = (list: readonly { start: Date }[], day: Date): string | undefined =>
-  getEarliestHour(getTodaysTimes(list, day));
+/**
+ * The scroll time of a day for a list of events: the earliest start on that day among the events the
+ * agenda shows, if any. All-day events have no row in the agenda, so they never decide it: a day with
+ * only those opens at the agenda's own default position.
+ */
+export const scrollTimeOf = (
+  list: readonly { start: Date; allDay?: boolean }[],
+  day: Date,
+): string | undefined =>
+  getEarliestHour(
+    getTodaysTimes(
+      list.filter((event) => !event.allDay),
+      day,
+    ),
+  );
 
 /**
  * One event of the app data with its times read; undefined (with a diagnostic line naming its title)

@@ -15,12 +15,37 @@ describe('rewriteLinks', () => {
     ['apostrophe quotes', "<a href='https://x.example/'>x</a>", link('https://x.example/', 'x')],
     ['quotes of two kinds', `<a href="https://x.example/'>x</a>`, link('https://x.example/', 'x')],
     ['no address (a named anchor)', '<a name="top">Top</a>', link('', 'Top')],
-    ['target before the address', '<a target="_blank" href="https://x.example/">x</a>', link('', 'x')],
-    ['title before the address', '<a title="T" href="https://x.example/">x</a>', link('', 'x')],
+    // The address is read from the href attribute wherever it stands and however it is written.
+    [
+      'target before the address',
+      '<a target="_blank" href="https://x.example/">x</a>',
+      link('https://x.example/', 'x'),
+    ],
+    [
+      'title before the address',
+      '<a title="T" href="https://x.example/">x</a>',
+      link('https://x.example/', 'x'),
+    ],
+    ['class and title before the address', "<a class=\"c\" title='T' href='u'>x</a>", link('u', 'x')],
+    ['an unquoted address', '<a href=https://x.example/>x</a>', link('https://x.example/', 'x')],
+    [
+      'blanks around the equals sign',
+      '<a href = "https://x.example/">x</a>',
+      link('https://x.example/', 'x'),
+    ],
+    [
+      'the attribute name in upper case',
+      '<a HREF="https://x.example/">x</a>',
+      link('https://x.example/', 'x'),
+    ],
+    ['the first of two addresses', '<a title="t" href="u" href="v">x</a>', link('u', 'x')],
+    ['a valueless attribute before the address', '<a download href="u">x</a>', link('u', 'x')],
+    ['an attribute named like href', '<a data-href="u">x</a>', link('', 'x')],
+    ['an apostrophe inside a quoted address', '<a class="c" href="u?q=it\'s">x</a>', link("u?q=it's", 'x')],
+    ['a double quote inside a quoted address', '<a class="c" href=\'say "hi"\'>x</a>', link('say "hi"', 'x')],
+    ['an address whose quote is not closed in the tag', '<a class="c" href="u>x</a>', link('', 'x')],
     ['an empty address', '<a href="">x</a>', link('', 'x')],
-    ['an unquoted address', '<a href=https://x.example/>x</a>', link('', 'x')],
-    ['blanks around the equals sign', '<a href = "https://x.example/">x</a>', link('', 'x')],
-    ['the attribute name in upper case', '<a HREF="https://x.example/">x</a>', link('', 'x')],
+    ['an href without a value', '<a title="t" href>x</a>', link('', 'x')],
     ['the tag in upper case', '<A HREF="https://x.example/">x</A>', '<A HREF="https://x.example/">x</A>'],
     ['the tag in upper case, lower-case close', '<A href="u">x</a>', '<A href="u">x</a>'],
     ['content over a line break', '<a href="u">book a\nwalk</a>', '<a href="u">book a\nwalk</a>'],
@@ -78,7 +103,7 @@ describe('rewriteLinks', () => {
     ['a ">" in the title and no tag end after it', '<a href="u" title="t>w"</a>', link('u', 'w"')],
     ['"<a" and nothing else', '<a', '<a'],
     ['"<a" at the very end', 'text <a', 'text <a'],
-    ['a second "<a" inside the first tag', '<a <a href="u">x</a>', link('', 'x')],
+    ['a second "<a" inside the first tag', '<a <a href="u">x</a>', link('u', 'x')],
     ['the scan goes on after an unmatched "<a"', '<a x\n<a href="u">x</a>', `<a x\n${link('u', 'x')}`],
     [
       'the scan goes on after a failed line',
@@ -145,12 +170,18 @@ describe('rewriteLinks against the pattern written as a regular expression', () 
     return seed % below;
   };
 
+  // The pattern decides which stretches become links and their content; the address is read from the
+  // tag afterwards, so it is left out of the comparison.
+  const withoutAddresses = (text: string): string => text.replace(/ data-launch-address="[^"]*"/g, '');
+
   it('agrees on 20,000 random texts', () => {
     for (let round = 0; round < 20_000; round += 1) {
       const length = 1 + random(14);
       let text = '';
       for (let piece = 0; piece < length; piece += 1) text += pieces[random(pieces.length)];
-      expect(rewriteLinks(text), JSON.stringify(text)).toBe(byPattern(text));
+      expect(withoutAddresses(rewriteLinks(text)), JSON.stringify(text)).toBe(
+        withoutAddresses(byPattern(text)),
+      );
     }
   });
 });

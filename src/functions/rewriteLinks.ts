@@ -1,12 +1,17 @@
 // The link rule of the app's rich text: every anchor that the rule matches becomes a rewritten link,
 // which carries only its address and its content and opens the address in the system browser.
 //
-// The rule, as the scan tries it at each position:
+// The rule, as the scan tries it at each position (it decides which stretches are anchors):
 //   "<a", whitespace, optionally href= and a quoted address, whitespace, optionally title= and a
 //   quoted value, then anything on the line up to the first ">" from which the rest can match, the
 //   content on that line up to the first "</a>", and "</a>".
 // Everything is compared with case. Whitespace may hold line breaks; the stretch from the end of the
 // title part to the closing tag may not.
+//
+// The address of a matched anchor is then read from its opening tag as a browser reads the href
+// attribute, wherever it stands among the attributes, in any letter case, quoted or not. Only where the
+// tag is no plain "<a" tag, or has no href attribute a browser would see, does the address that the
+// rule itself captured count.
 //
 // A regular expression would say this in one line, but its backtracking makes texts with many "<a"
 // and no closing tag quadratic. The scan below answers each attempt from precomputed "next
@@ -14,14 +19,18 @@
 
 /** Attribute that carries a rewritten link's address in the rendered markup. */
 export const rewrittenAddressAttribute = 'data-launch-address';
+/** Class that marks a rewritten link, also when the sanitiser took out its address. */
+export const rewrittenLinkClass = 'rich-link';
 
 /**
  * The markup of one rewritten link: a focusable control (not an address the web view could follow)
- * with the content as its name. The captured address holds no quote character, so it stands safely
- * inside the quoted attribute, and its character references are decoded when the markup is read.
+ * with the content as its name. The address is kept as written, its character references decoded
+ * when the markup is read; a double quote in it is written as a reference, so it stays inside the
+ * attribute.
  */
 export function rewrittenLink(address: string, content: string): string {
-  return `<a class="rich-link" role="link" tabindex="0" ${rewrittenAddressAttribute}="${address}">${content}</a>`;
+  const quoted = address.replace(/"/g, '&quot;');
+  return `<a class="${rewrittenLinkClass}" role="link" tabindex="0" ${rewrittenAddressAttribute}="${quoted}">${content}</a>`;
 }
 
 const LT = 0x3c; // <
@@ -136,11 +145,15 @@ class AnchorScanner {
     return close < lineEnd ? close : -1;
   }
 
-  /** The match that ends at the closing tag at `close`, its tail having started at `from`. */
-  match(address: string, from: number, close: number): AnchorMatch {
+  /**
+   * The match that starts at `start` and ends at the closing tag at `close`, its tail having started
+   * at `from`; `captured` is the address the rule captured.
+   */
+  match(start: number, captured: string, from: number, close: number): AnchorMatch {
+    const tagEnd = this.greaterThan[from]!;
     return {
-      address,
-      content: this.text.slice(this.greaterThan[from]! + 1, close),
+      address: hrefOfTag(this.text, start, tagEnd) ?? captured,
+      content: this.text.slice(tagEnd + 1, close),
       end: close + closingTag.length,
     };
   }
@@ -189,17 +202,68 @@ function matchAnchor(scanner: AnchorScanner, start: number): AnchorMatch | undef
     const titleClose = scanner.quotedPart(afterAddress, 'title=');
     if (titleClose >= 0) {
       const close = scanner.tail(titleClose + 1);
-      if (close >= 0) return scanner.match(address, titleClose + 1, close);
+      if (close >= 0) return scanner.match(start, address, titleClose + 1, close);
     }
     const close = scanner.tail(afterAddress);
-    if (close >= 0) return scanner.match(address, afterAddress, close);
+    if (close >= 0) return scanner.match(start, address, afterAddress, close);
   } else {
     const titleClose = scanner.quotedPart(afterTag, 'title=');
     if (titleClose >= 0) {
       const close = scanner.tail(titleClose + 1);
-      if (close >= 0) return scanner.match('', titleClose + 1, close);
+      if (close >= 0) return scanner.match(start, '', titleClose + 1, close);
     }
   }
   const close = scanner.tail(afterTag);
-  return close >= 0 ? scanner.match('', afterTag, close) : undefined;
+  return close >= 0 ? scanner.match(start, '', afterTag, close) : undefined;
+}
+
+// Attribute syntax as a browser reads it: ASCII whitespace between attributes, names up to
+// whitespace, "/", ">" or "=", and values quoted with either quote or unquoted up to whitespace.
+const isTagSpace = (code: number): boolean =>
+  code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
+const SLASH = 0x2f;
+const EQUALS = 0x3d;
+
+/**
+ * The href attribute's value, as written, of the tag that opens at `start` and whose ">" stands at
+ * `end`; undefined when the tag is not named "a", has no href attribute, or its value's quote is not
+ * closed before the ">". The first href attribute counts, as in a browser.
+ */
+function hrefOfTag(text: string, start: number, end: number): string | undefined {
+  let at = start + 2;
+  if (at < end && !isTagSpace(text.charCodeAt(at)) && text.charCodeAt(at) !== SLASH) return undefined;
+  while (at < end) {
+    while (at < end && (isTagSpace(text.charCodeAt(at)) || text.charCodeAt(at) === SLASH)) at += 1;
+    const nameStart = at;
+    // A "=" that begins a name is part of it.
+    if (at < end && text.charCodeAt(at) === EQUALS) at += 1;
+    while (at < end) {
+      const code = text.charCodeAt(at);
+      if (isTagSpace(code) || code === SLASH || code === EQUALS) break;
+      at += 1;
+    }
+    if (at === nameStart) return undefined;
+    const isHref = text.slice(nameStart, at).toLowerCase() === 'href';
+    while (at < end && isTagSpace(text.charCodeAt(at))) at += 1;
+    if (at >= end || text.charCodeAt(at) !== EQUALS) {
+      if (isHref) return '';
+      continue;
+    }
+    at += 1;
+    while (at < end && isTagSpace(text.charCodeAt(at))) at += 1;
+    let value: string | undefined;
+    const quote = text.charCodeAt(at);
+    if (at < end && isQuote(quote)) {
+      const close = text.indexOf(String.fromCharCode(quote), at + 1);
+      if (close < 0 || close > end) return undefined;
+      value = text.slice(at + 1, close);
+      at = close + 1;
+    } else {
+      const valueStart = at;
+      while (at < end && !isTagSpace(text.charCodeAt(at))) at += 1;
+      value = text.slice(valueStart, at);
+    }
+    if (isHref) return value;
+  }
+  return undefined;
 }
