@@ -297,3 +297,51 @@ describe('search screen', () => {
     await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 2);
   });
 });
+
+describe('points without a photo', () => {
+  /** The pictures of the shown cards named by GUID: their file names, once every one has loaded. */
+  async function cardPictures(cardsOf: Locator, guidsWanted: string[]): Promise<Record<string, string>> {
+    const read = () =>
+      cardsOf.evaluateAll(
+        (nodes, wanted) =>
+          Object.fromEntries(
+            nodes
+              .filter((node) => wanted.includes(node.getAttribute('data-guid')!))
+              .map((node) => {
+                const img = node.querySelector('img');
+                const loaded = img !== null && img.complete && img.naturalWidth > 0;
+                return [node.getAttribute('data-guid')!, loaded ? img.src.split('/').pop()! : 'not loaded'];
+              }),
+          ),
+        guidsWanted,
+      );
+    // Every card wanted is drawn and its picture has loaded (a broken one never gets a width).
+    await expect
+      .poll(async () => {
+        const pictures = Object.values(await read());
+        return pictures.length === guidsWanted.length && !pictures.includes('not loaded');
+      })
+      .toBe(true);
+    return read();
+  }
+
+  it('shows the neutral picture on home and in lists, and no picture area on the detail', async () => {
+    const homeCards = shown().getByTestId('home-item');
+    // A sponsor (second slider) and a food stall (third slider) without photos, beside one with.
+    expect(await cardPictures(homeCards, ['1104', '1206', '1101'])).toEqual({
+      '1104': 'no-photo.svg',
+      '1206': 'no-photo.svg',
+      '1101': expect.stringMatching(/\.png$/),
+    });
+    await screenshot('home-no-photo');
+
+    await openAddress('#/app/pointList/3681', 'point-list-screen');
+    await cards().first().waitFor();
+    expect((await cardPictures(cards(), ['1206']))['1206']).toBe('no-photo.svg');
+
+    await openAddress('#/app/detail/1206', 'detail-screen');
+    await shown().getByTestId('detail-heading').filter({ hasText: 'Noodle Boat' }).waitFor();
+    expect(await shown().getByTestId('detail-picture').count()).toBe(0);
+    await screenshot('detail-no-photo');
+  });
+});

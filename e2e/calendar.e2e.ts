@@ -335,9 +335,9 @@ describe('calendar of the sample map', () => {
     const right = page.getByRole('button', { name: 'Next location' });
     const left = page.getByRole('button', { name: 'Previous location' });
     await right.click();
-    // The all-day market is not shown, as the agenda has no all-day row; its start at midnight
-    // still counts as the day's earliest.
-    await expectAt(page, { location: 'Harbour Green', events: [] }, '00:00:00');
+    // The all-day market is not shown, as the agenda has no all-day row, so its start at midnight
+    // does not scroll the day either: it opens at the agenda's own position.
+    await expectAt(page, { location: 'Harbour Green', events: [] }, defaultTop);
     await right.click();
     await expectAt(page, { location: 'Exchange Hall', events: ['Maker Stands Open'] }, '16:00:00');
     await right.click();

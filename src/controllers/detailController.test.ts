@@ -199,7 +199,7 @@ describe('detailController', () => {
     const { controller, warn } = build('61');
     expect(controller.isGroup).toBe(false);
     expect(controller.groupProperties.attributes.get('guid')).toBe('g2');
-    expect(controller.groupButtonTitle).toBe('');
+    expect(controller.groupButtonTitle).toBe('Group members');
     expect(warn).toHaveBeenCalledWith(groupWithoutMembersWarning);
     expect(groupWithoutMembersWarning).toBe('This is a group point, but there are no members of this group.');
   });

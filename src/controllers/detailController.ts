@@ -105,6 +105,9 @@ export interface DetailControllerDeps {
   warn?: Log;
 }
 
+/** The group button's text for a group whose own is missing or empty. */
+export const groupButtonFallback = 'Group members';
+
 export class detailController extends ReactiveController {
   readonly currentItem: string;
   readonly pid: string;
@@ -217,8 +220,9 @@ export class detailController extends ReactiveController {
     this.mapPopover = popovers.mapPopover;
   }
 
+  /** The group button's text: the group's own, or a plain one where the group gives none. */
   get groupButtonTitle(): string {
-    return this.groupProperties.attributes.get('listButtonTitle') ?? '';
+    return this.groupProperties.attributes.get('listButtonTitle') || groupButtonFallback;
   }
 
   openWebPopover(event: Event): void {

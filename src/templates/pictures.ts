@@ -3,6 +3,7 @@
 export const pictures = {
   logo: 'img/logo.svg',
   placeholderSquare: 'img/placeholder-square.svg',
+  noPhoto: 'img/no-photo.svg',
   aboutFestival: 'img/about-festival.svg',
   devices: 'img/devices.svg',
   desktopWebMap: 'img/desktop-web-map.svg',
