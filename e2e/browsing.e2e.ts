@@ -340,7 +340,7 @@ describe('points without a photo', () => {
 
     await openAddress('#/app/detail/1206', 'detail-screen');
     await shown().getByTestId('detail-heading').filter({ hasText: 'Noodle Boat' }).waitFor();
-    expect(await shown().getByTestId('detail-picture').count()).toBe(0);
+    await expectCount(shown().getByTestId('detail-picture'), 0);
     await screenshot('detail-no-photo');
   });
 });
