@@ -36,6 +36,8 @@ export interface SessionOptions {
   viewport?: { width: number; height: number };
   /** The browser's time zone, as an IANA name; the machine's own when left out. */
   timezoneId?: string;
+  /** The browser's language ("de-DE"); English when left out. */
+  locale?: string;
 }
 
 /** Errors raised by any page of any session since the last test ended. */
@@ -68,6 +70,7 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     chromiumSandbox: chromiumSandbox(),
     viewport: options.viewport ?? { width: 390, height: 844 },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    locale: options.locale ?? 'en-US',
   });
   context.on('weberror', (error) => pageErrors.push(error.error().stack ?? error.error().message));
   // The page itself must load, so an offline start is played by the online flag the app reads, with

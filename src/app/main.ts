@@ -11,6 +11,7 @@ import '../theme/variables.css';
 import '../theme/app.css';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { loadMessages } from '../config/messages';
 import { startState } from '../config/states';
 import {
   connectBackButton,
@@ -28,7 +29,8 @@ import { appContextKey } from '../templates/context';
 import { createBackButtonGuard } from '../templates/ionicOverlays';
 
 async function start(): Promise<void> {
-  const device = await detectDevice();
+  const [device, messages] = await Promise.all([detectDevice(), loadMessages(navigator.languages)]);
+  document.documentElement.lang = messages.language;
   // Registered before the load screen's own ready work, so it runs first.
   void registerStartupWork(device);
 
@@ -55,6 +57,7 @@ async function start(): Promise<void> {
       device,
       appNavigator,
       layouts,
+      messages,
       services: createServices(sharedData, device),
     })
     .mount('#app');

@@ -5,13 +5,12 @@
 import {
   byLocations,
   convertEventData,
-  dayCaptionPattern,
-  eventTimePattern,
   formatDate,
   scrollTimeOf,
   uniqueElements,
   type AgendaEvent,
 } from '../functions/calendarEvents';
+import { en, type Messages } from '../config/messages';
 import type { SharedData } from '../services/store';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
@@ -42,6 +41,8 @@ export interface SheetEvent extends AgendaEvent {
 export interface CalendarControllerDeps {
   store: Pick<SharedData, 'appData'>;
   log?: Log;
+  /** The date patterns and language of the device; English by default. */
+  messages?: Pick<Messages, 'language' | 'dates'>;
 }
 
 export class calendarController extends ReactiveController {
@@ -59,6 +60,7 @@ export class calendarController extends ReactiveController {
   sheetOpen = false;
   private readonly store: Pick<SharedData, 'appData'>;
   private readonly log: Log;
+  private readonly messages: Pick<Messages, 'language' | 'dates'>;
   /** The store's event list last read, so an entry reads it again only when a refresh replaced it. */
   private readFrom: unknown = notRead;
 
@@ -66,12 +68,13 @@ export class calendarController extends ReactiveController {
     super();
     this.store = deps.store;
     this.log = deps.log ?? console.log;
+    this.messages = deps.messages ?? en;
     this.readEventData();
     this.locations = uniqueElements(this.eventData.map((event) => event.location));
     this.location = this.locations[0];
     this.events = byLocations(this.eventData, this.location);
     this.currentDate = new Date(firstDay.year, firstDay.month, firstDay.day);
-    this.currentDateString = formatDate(this.currentDate, dayCaptionPattern);
+    this.currentDateString = this.dayCaption(this.currentDate);
     this.calendarOptions = {
       defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
       scrollTime: firstScrollTime,
@@ -108,6 +111,14 @@ export class calendarController extends ReactiveController {
     this.moveDays(1);
   }
 
+  private dayCaption(date: Date): string {
+    return formatDate(date, this.messages.dates.dayCaption, this.messages.language);
+  }
+
+  private eventTime(date: Date): string {
+    return formatDate(date, this.messages.dates.eventTime, this.messages.language);
+  }
+
   prevDay(): void {
     this.moveDays(-1);
   }
@@ -115,8 +126,8 @@ export class calendarController extends ReactiveController {
   showEventModal(event: AgendaEvent): void {
     this.event = {
       ...event,
-      startText: formatDate(event.start, eventTimePattern),
-      endText: formatDate(event.end, eventTimePattern),
+      startText: this.eventTime(event.start),
+      endText: this.eventTime(event.end),
     };
     this.sheetOpen = true;
   }
@@ -142,7 +153,7 @@ export class calendarController extends ReactiveController {
     const day = this.currentDate;
     // Calendar days, not 24-hour steps: a day with a clock change is still one step.
     this.currentDate = new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
-    this.currentDateString = formatDate(this.currentDate, dayCaptionPattern);
+    this.currentDateString = this.dayCaption(this.currentDate);
     this.redraw();
   }
 

@@ -1,5 +1,6 @@
 // The category screen: the map's primary folders, or the folders of one submap with the submap's
 // label as title.
+import { en, type Messages } from '../config/messages';
 import type { mFolder } from '../mlib';
 import type { FolderData } from '../services/folderData';
 import type { SubmapData } from '../services/submapData';
@@ -22,11 +23,13 @@ export interface CategoryControllerDeps {
   submapData: Pick<SubmapData, 'getSubmapByGUID'>;
   href: Href;
   log?: Log;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'browse'>;
 }
 
 export class categoryController extends SearchableList {
   readonly submapID: string;
-  title = 'Categories';
+  title: string;
   categories: readonly mFolder[] = [];
   private entries: readonly Labelled<FolderRow>[] = [];
   private readonly href: Href;
@@ -37,6 +40,7 @@ export class categoryController extends SearchableList {
     const failed = (error: unknown) => log(failureText(error));
     this.submapID = deps.smID ?? '';
     this.href = deps.href;
+    this.title = (deps.messages ?? en).browse.categories;
     if (this.submapID !== '') {
       // Asked in this order, so the title arrives before the folders.
       deps.submapData.getSubmapByGUID(this.submapID).then((submap) => {

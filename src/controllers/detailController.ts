@@ -2,6 +2,7 @@
 // websites, extra text pages and documents, its videos, the choice of map, and the ways on to its
 // group and its inside maps. Built once per point; each building sends the point view report.
 import { pdfUrl, photoUrl } from '../config/addresses';
+import { en, type Messages } from '../config/messages';
 import { sponsorFolderGUID } from '../config/settings';
 import { getPointsInGroupByGroupGUID } from '../functions/groups';
 import { rewriteLinks } from '../functions/rewriteLinks';
@@ -32,7 +33,6 @@ export interface PointMenuProperties {
 }
 
 export const groupWithoutMembersWarning = 'This is a group point, but there are no members of this group.';
-export const pointUnavailableText = 'This point is not available.';
 
 /**
  * A document's row label when a point has several: the file name before its last dot that has a
@@ -45,12 +45,14 @@ export function documentLabel(file: string): string {
 }
 
 /** The point's documents as menu entries of type "PDF". */
-export function pointDocuments(point: mPoint, mapID: string): MenuButton[] {
+export function pointDocuments(point: mPoint, mapID: string, defaultLabel = en.detail.pdf): MenuButton[] {
   const files = point.pdfs.map((file) => file ?? '');
   const entry = (label: string, file: string): MenuButton =>
     Object.assign(new MenuButton(), { label, type: 'PDF', value: pdfUrl(mapID, file) });
   if (files.length === 1) {
-    const label = point.fields.has('pdfButtonLabel') ? (point.fields.get('pdfButtonLabel') ?? '') : 'PDF';
+    const label = point.fields.has('pdfButtonLabel')
+      ? (point.fields.get('pdfButtonLabel') ?? '')
+      : defaultLabel;
     return [entry(label, files[0]!)];
   }
   return files.map((file) => entry(documentLabel(file), file));
@@ -103,10 +105,9 @@ export interface DetailControllerDeps {
   reportView: PointViewReporter;
   log?: Log;
   warn?: Log;
+  /** The texts in the device's language; English by default. */
+  messages?: Messages;
 }
-
-/** The group button's text for a group whose own is missing or empty. */
-export const groupButtonFallback = 'Group members';
 
 export class detailController extends ReactiveController {
   readonly currentItem: string;
@@ -202,7 +203,10 @@ export class detailController extends ReactiveController {
     this.vimeo = sorted.vimeo;
     this.legacyVideo = sorted.legacyVideo;
     this.videos = sorted.videos;
-    this.documents = point.pdfs.length > 0 ? pointDocuments(point, this.currentMap) : [];
+    this.documents =
+      point.pdfs.length > 0
+        ? pointDocuments(point, this.currentMap, (this.deps.messages ?? en).detail.pdf)
+        : [];
     this.pointMenuProperties = {
       websites: this.websites.length > 0,
       textBoxes: this.textBox.length > 0,
@@ -222,7 +226,9 @@ export class detailController extends ReactiveController {
 
   /** The group button's text: the group's own, or a plain one where the group gives none. */
   get groupButtonTitle(): string {
-    return this.groupProperties.attributes.get('listButtonTitle') || groupButtonFallback;
+    return (
+      this.groupProperties.attributes.get('listButtonTitle') || (this.deps.messages ?? en).detail.groupMembers
+    );
   }
 
   openWebPopover(event: Event): void {

@@ -1,12 +1,9 @@
 // The open-source licences: each component of the app under a divider naming it and its licence,
 // ordered by name without regard to letter case, then the credits of the map data and imagery.
+import { en, type Messages } from '../config/messages';
 import { mapCredits, type MapCredit } from '../config/mapCredits';
 import type { SharedData } from '../services/store';
 import type { LicenseEntry } from '../services/types';
-
-export const licensesIntro =
-  'Below is where we recognize open source technologies utilized in the creation of this product. ' +
-  "These are the real hero's.";
 
 export interface LicenseView {
   key: string;
@@ -39,18 +36,26 @@ export function licenseDivider(entry: LicenseEntry): string {
 export interface LicenseControllerDeps {
   store: Pick<SharedData, 'licenses'>;
   credits?: readonly MapCredit[];
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'licenses'>;
 }
 
 export class licenseController {
   /** The store's licence list as it was when the screen was built. */
   readonly licenses: readonly LicenseEntry[];
   readonly entries: readonly LicenseView[];
-  readonly intro = licensesIntro;
-  readonly credits: readonly MapCredit[];
+  readonly intro: string;
+  /** Each credit line under the name of what it credits. */
+  readonly credits: readonly { subject: string; text: string }[];
 
   constructor(deps: LicenseControllerDeps) {
     this.licenses = deps.store.licenses;
-    this.credits = deps.credits ?? mapCredits;
+    const texts = (deps.messages ?? en).licenses;
+    this.intro = texts.intro;
+    this.credits = (deps.credits ?? mapCredits).map(({ kind, text }) => ({
+      subject: texts.credits[kind],
+      text,
+    }));
     // An entry that is no object at all has nothing to show and is left out.
     this.entries = this.licenses
       .filter((entry) => typeof entry === 'object' && entry !== null)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { en } from '../config/messages';
 import { satelliteTiles, streetTiles } from '../config/mapTiles';
 import { createFakeDevice } from '../testing/fakeDevice';
 import { createPointData } from '../services/pointData';
@@ -7,10 +8,8 @@ import {
   drawableLine,
   mapChoiceSheet,
   mapController,
-  noPositionNotice,
   readCoordinateField,
   readPointPosition,
-  youAreHere,
   type ChooseAction,
 } from './mapController';
 
@@ -111,7 +110,7 @@ describe('set-up', () => {
     const { controller, log } = build(guid);
     expect(controller.location).toEqual({ lat: 0, lng: 0, zoom: 2 });
     expect(controller.markers).toEqual({});
-    expect(controller.notice).toBe(noPositionNotice);
+    expect(controller.notice).toBe(en.map.noPosition);
     expect(log.mock.calls).toEqual([[logged]]);
   });
 });
@@ -200,7 +199,7 @@ describe('the locate-me toggle', () => {
     expect(controller.markers.myLocation).toEqual({
       lat: 51.5,
       lng: -0.1,
-      message: youAreHere,
+      message: en.map.youAreHere,
       focus: true,
       draggable: false,
       icon: { shape: 'circle', color: 'cyan', glyph: 'dot', glyphColor: 'white' },
@@ -313,13 +312,13 @@ describe('the map choice', () => {
     const { location, markers, paths } = controller;
     for (let n = 0; n < answers.length; n += 1) await controller.mapSelection();
     expect(chooseAction).toHaveBeenCalledTimes(answers.length);
-    expect(chooseAction).toHaveBeenCalledWith(mapChoiceSheet);
+    expect(chooseAction).toHaveBeenCalledWith(mapChoiceSheet());
     expect(controller.tiles).toBe(tiles);
     expect([controller.location, controller.markers, controller.paths]).toEqual([location, markers, paths]);
   });
 
   it('offers "Street Map" and "Satellite Map" under "Select Map", with "Cancel"', () => {
-    expect(mapChoiceSheet).toEqual({
+    expect(mapChoiceSheet()).toEqual({
       header: 'Select Map',
       buttons: [
         { text: 'Street Map', value: 'street' },

@@ -2,6 +2,7 @@
 // satellite tiles, and on request the user's own position. The controller holds what the map shows;
 // the layout's map widget draws it and reports the user's panning and zooming back.
 import { satelliteTiles, streetTiles, type TileSource } from '../config/mapTiles';
+import { en, type Messages } from '../config/messages';
 import type { mPoint } from '../mlib';
 import type { Device, PositionWatchOptions } from '../platform/device';
 import { readDecimalStart, type coordinate } from '../services/lineData';
@@ -29,9 +30,6 @@ export const mapDefaults: MapDefaults = Object.freeze({
 export const pointZoom = 14;
 /** A whole-world view for a point the map cannot place. */
 export const worldView: MapLocation = Object.freeze({ lat: 0, lng: 0, zoom: 2 });
-
-export const youAreHere = 'You are here.';
-export const noPositionNotice = 'This point has no position on the map.';
 
 export interface MapLocation {
   readonly lat: number;
@@ -100,15 +98,17 @@ export interface MapControllerDeps {
   device: Pick<Device, 'watchPosition'>;
   chooseAction: ChooseAction;
   log: Log;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'map' | 'app'>;
 }
 
-export const mapChoiceSheet: ChoiceSheet = Object.freeze({
-  header: 'Select Map',
+export const mapChoiceSheet = (t: Pick<Messages, 'map' | 'app'> = en): ChoiceSheet => ({
+  header: t.map.selectMap,
   buttons: [
-    { text: 'Street Map', value: streetTiles.id },
-    { text: 'Satellite Map', value: satelliteTiles.id },
+    { text: t.map.streetMap, value: streetTiles.id },
+    { text: t.map.satelliteMap, value: satelliteTiles.id },
   ],
-  cancelText: 'Cancel',
+  cancelText: t.app.cancel,
 });
 
 /** A position field as a number: its longest numeric prefix; not-a-number when it holds none. */
@@ -158,10 +158,12 @@ export class mapController extends ReactiveController {
   /** The running watch, as a token its callbacks compare against. */
   private watch: object | undefined = undefined;
   private disposed = false;
+  private readonly texts: Pick<Messages, 'map' | 'app'>;
 
   constructor(guid: string | undefined, deps: MapControllerDeps) {
     super();
     this.deps = deps;
+    this.texts = deps.messages ?? en;
     this.guid = guid ?? '';
     this.currentPoint = deps.pointData.getByGUID(this.guid);
     const position = readPointPosition(this.currentPoint);
@@ -171,7 +173,7 @@ export class mapController extends ReactiveController {
       this.markers = { mainMarker: marker(position.lat, position.lng, label, mainMarkerIcon, true) };
     } else {
       this.location = worldView;
-      this.notice = noPositionNotice;
+      this.notice = this.texts.map.noPosition;
       deps.log(
         this.currentPoint
           ? `Point with GUID: ${this.guid} has no position to show on the map.`
@@ -211,7 +213,7 @@ export class mapController extends ReactiveController {
   /** Offers the street and satellite maps; the choice replaces the tiles and keeps everything else. */
   async mapSelection(): Promise<void> {
     if (this.disposed) return;
-    const choice = await this.deps.chooseAction(mapChoiceSheet);
+    const choice = await this.deps.chooseAction(mapChoiceSheet(this.texts));
     if (this.disposed || choice === undefined) return;
     if (choice === streetTiles.id) this.tiles = streetTiles;
     else if (choice === satelliteTiles.id) this.tiles = satelliteTiles;
@@ -245,7 +247,7 @@ export class mapController extends ReactiveController {
     const { mainMarker } = this.markers;
     this.markers = {
       ...(mainMarker ? { mainMarker: mainMarker.focus ? { ...mainMarker, focus: false } : mainMarker } : {}),
-      myLocation: marker(lat, lng, youAreHere, myLocationIcon, true),
+      myLocation: marker(lat, lng, this.texts.map.youAreHere, myLocationIcon, true),
     };
   }
 

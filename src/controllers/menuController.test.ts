@@ -127,7 +127,7 @@ describe('videos and the web map', () => {
     const { device, frame, appNavigator, menu } = build();
     const shown = appNavigator.shown;
     frame.openWebMapPointbyID('42');
-    frame.chooseMenuItem(menuItems[1]!);
+    frame.chooseMenuItem(menuItems()[1]!);
     expect(device.opened.map((o) => [o.url, o.target])).toEqual([
       [`${mapServerBase}/quayspire/?pid=42&m=1`, '_blank'],
       [`${mapServerBase}/quayspire/?m=1`, '_blank'],
@@ -200,7 +200,7 @@ describe('navigation actions', () => {
   ])('menu item "%s" leads to %s', (id, address) => {
     const { frame, appNavigator, device } = build();
     appNavigator.go('app.detail', { aId: '1' });
-    frame.chooseMenuItem(menuItems.find((item) => item.id === id)!);
+    frame.chooseMenuItem(menuItems().find((item) => item.id === id)!);
     const shown = appNavigator.shown!;
     if (address === undefined) {
       expect(shown.route.state).toBe('app.detail');
@@ -215,7 +215,7 @@ describe('navigation actions', () => {
     const { frame, appNavigator, menu } = build();
     appNavigator.go('app.detail', { aId: '1' });
     appNavigator.go('app.detail', { aId: '2' });
-    frame.chooseMenuItem(menuItems.find((item) => item.id === 'categories')!);
+    frame.chooseMenuItem(menuItems().find((item) => item.id === 'categories')!);
     expect(appNavigator.shown?.route.state).toBe('app.categories');
     expect(appNavigator.shown?.params).toEqual({ smID: '' });
     expect(appNavigator.canGoBack).toBe(false);

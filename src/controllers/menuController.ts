@@ -2,6 +2,7 @@
 // can call (open an address, scan a QR code, open a video or the web map, go home, reload, and block
 // or allow opening the menu by dragging).
 import { pointWebMapUrl, webMapMobileUrl } from '../config/addresses';
+import { en, type Messages } from '../config/messages';
 import { homeState, startState } from '../config/states';
 import type { Params } from '../navigation/addresses';
 import type { AppNavigator } from '../navigation/navigator';
@@ -12,25 +13,31 @@ import type { SharedData } from '../services/store';
 import type { FrameActions, LoadingOverlay, Log, SideMenuControl } from './frame';
 import { ReactiveController } from './reactive';
 
+type MenuItemId = keyof Messages['frame']['menuItems'];
+
 export interface MenuItem {
-  /** Names the item for the layout, which picks its icon. */
-  id: string;
+  /** Names the item for the layout, which picks its icon, and its text in the texts. */
+  id: MenuItemId;
   text: string;
   /** The screen the item leads to; the web-map item has none and opens a browser instead. */
   state?: AppState;
   params?: Params;
 }
 
-export const menuItems: readonly MenuItem[] = Object.freeze([
-  { id: 'home', text: 'Home', state: homeState },
-  { id: 'webmap', text: 'QSR Pinvale' },
-  { id: 'calendar', text: 'Calendar', state: 'app.calendar' },
+const menuPlaces: readonly Omit<MenuItem, 'text'>[] = [
+  { id: 'home', state: homeState },
+  { id: 'webmap' },
+  { id: 'calendar', state: 'app.calendar' },
   // An empty submap: the map's top-level categories.
-  { id: 'categories', text: 'Categories', state: 'app.categories', params: { smID: '' } },
-  { id: 'about', text: 'About Us', state: 'app.about' },
-  { id: 'desktop', text: 'About Desktop Version', state: 'app.desktop' },
-  { id: 'aboutPinvale', text: 'About Pinvale', state: 'app.aboutPinvale' },
-]);
+  { id: 'categories', state: 'app.categories', params: { smID: '' } },
+  { id: 'about', state: 'app.about' },
+  { id: 'desktop', state: 'app.desktop' },
+  { id: 'aboutPinvale', state: 'app.aboutPinvale' },
+];
+
+/** The side menu's items, in their order, with their texts. */
+export const menuItems = (t: Pick<Messages, 'frame'> = en): readonly MenuItem[] =>
+  Object.freeze(menuPlaces.map((place) => ({ ...place, text: t.frame.menuItems[place.id] })));
 
 /** The in-app browser options for a platform name. */
 export function browserOptionsFor(platformName: string): InAppBrowserOptions {
@@ -79,8 +86,6 @@ export function videoAddress(type: string | undefined, value: string | undefined
   return undefined;
 }
 
-export const scannerMissingText = 'QR Code scanner not available in development browser.';
-
 export interface MenuControllerDeps {
   store: Pick<SharedData, 'mapID'>;
   device: Device;
@@ -88,6 +93,8 @@ export interface MenuControllerDeps {
   loading: LoadingOverlay;
   menu: SideMenuControl;
   log?: Log;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'frame' | 'app'>;
 }
 
 export class menuController extends ReactiveController implements FrameActions {
@@ -96,13 +103,16 @@ export class menuController extends ReactiveController implements FrameActions {
   /** Whether dragging the content opens the side menu. */
   dragEnabled = true;
   readonly browserOptions: InAppBrowserOptions;
-  readonly menuItems = menuItems;
+  readonly menuItems: readonly MenuItem[];
   private readonly deps: MenuControllerDeps;
   private readonly log: Log;
+  private readonly texts: Pick<Messages, 'frame' | 'app'>;
 
   constructor(deps: MenuControllerDeps) {
     super();
     this.deps = deps;
+    this.texts = deps.messages ?? en;
+    this.menuItems = menuItems(this.texts);
     this.log = deps.log ?? console.log;
     this.currentMap = deps.store.mapID;
     this.browserOptions = Object.freeze(browserOptionsFor(deps.device.platformName));
@@ -133,17 +143,17 @@ export class menuController extends ReactiveController implements FrameActions {
     const { device } = this.deps;
     if (!url) {
       device.beep();
-      void device.alert({ message: 'Invalid URL', title: 'ERROR' });
+      void device.alert({ message: this.texts.frame.invalidUrl, title: this.texts.app.error });
       return;
     }
     if (!target) {
-      void device.alert({ message: 'Invalid Target', title: 'ERROR' });
+      void device.alert({ message: this.texts.frame.invalidTarget, title: this.texts.app.error });
       return;
     }
     const openable = openableAddress(url);
     if (!openable) {
       device.beep();
-      void device.alert({ message: 'Invalid URL', title: 'ERROR' });
+      void device.alert({ message: this.texts.frame.invalidUrl, title: this.texts.app.error });
       return;
     }
     const { address } = openable;
@@ -162,7 +172,7 @@ export class menuController extends ReactiveController implements FrameActions {
     if (this.inBrowser) {
       setTimeout(() => {
         loading.hide();
-        void device.alert({ message: scannerMissingText });
+        void device.alert({ message: this.texts.frame.scannerMissing });
       }, 1000);
       return;
     }
@@ -177,9 +187,9 @@ export class menuController extends ReactiveController implements FrameActions {
         loading.hide();
         this.currentlyScanning = false;
         void device.alert({
-          message: errorText(error, 'The scan failed.'),
-          title: 'barcode Error',
-          button: 'OK',
+          message: errorText(error, this.texts.frame.scanFailed),
+          title: this.texts.frame.scanError,
+          button: this.texts.app.ok,
         });
       },
     );

@@ -1,6 +1,7 @@
 // What every screen's controller may be handed: one shape for all of them, built in one place by the
 // layouts' helper, so a controller names the parts it needs (`Pick<ScreenDeps, 'store' | 'href'>`)
 // and a test hands it fakes of just those.
+import type { Messages } from '../config/messages';
 import type { Params } from '../navigation/addresses';
 import type { Go } from '../navigation/navigator';
 import type { Href } from '../navigation/routes';
@@ -24,4 +25,6 @@ export interface ScreenDeps {
   /** Moves on to a state. */
   readonly go: Go;
   readonly log: Log;
+  /** The texts in the device's language. */
+  readonly messages: Messages;
 }

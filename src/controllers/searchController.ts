@@ -1,4 +1,5 @@
 // The search screen: every top-level folder and every point of the map, filtered by the search field.
+import { en, type Messages } from '../config/messages';
 import type { mFolder, mPoint } from '../mlib';
 import type { SharedData } from '../services/store';
 import {
@@ -19,6 +20,8 @@ export interface SearchControllerDeps {
   category: string | undefined;
   store: Pick<SharedData, 'folders' | 'points' | 'mapID'>;
   href: Href;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'browse'>;
 }
 
 export class searchController extends SearchableList {
@@ -29,9 +32,11 @@ export class searchController extends SearchableList {
   readonly currentMap: string;
   private readonly folderEntries: readonly Labelled<FolderRow>[];
   private readonly cards: readonly Labelled<CardRow>[];
+  private readonly texts: Pick<Messages, 'browse'>;
 
   constructor(deps: SearchControllerDeps) {
     super();
+    this.texts = deps.messages ?? en;
     this.categoryName = folderParam(deps.category);
     this.currentMap = deps.store.mapID;
     this.subCategory = deps.store.folders;
@@ -47,9 +52,9 @@ export class searchController extends SearchableList {
 
   protected buildRows(): BrowseRow[] {
     return [
-      divider('Categories'),
+      divider(this.texts.browse.categories),
       ...this.filtered(this.folderEntries),
-      divider('Points'),
+      divider(this.texts.browse.points),
       ...this.filtered(this.cards),
     ];
   }

@@ -1,4 +1,5 @@
 // The group point-list screen: the members of one group, as point cards (never in the sponsor style).
+import { en, type Messages } from '../config/messages';
 import type { getPointsInGroupByGroupGUID } from '../functions';
 import type { mPoint } from '../mlib';
 import type { SharedData } from '../services/store';
@@ -11,17 +12,20 @@ export interface ThumbGroupPointListControllerDeps {
   store: Pick<SharedData, 'points' | 'mapID'>;
   pointsInGroup: typeof getPointsInGroupByGroupGUID;
   href: Href;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'browse'>;
 }
 
 export class thumbGroupPointListController extends SearchableList {
   readonly groupID: string;
   readonly currentMap: string;
   readonly shownPoints: readonly mPoint[];
-  readonly title = 'List';
+  readonly title: string;
   private readonly cards: readonly Labelled<CardRow>[];
 
   constructor(deps: ThumbGroupPointListControllerDeps) {
     super();
+    this.title = (deps.messages ?? en).browse.groupTitle;
     this.groupID = deps.group ?? '';
     this.currentMap = deps.store.mapID;
     this.shownPoints = deps.pointsInGroup(deps.store.points, this.groupID);

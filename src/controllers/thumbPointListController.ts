@@ -1,4 +1,5 @@
 // The point-list screen of one folder: its sub-folders (when it has some) and its point cards.
+import { en, type Messages } from '../config/messages';
 import { sponsorFolderGUID } from '../config/settings';
 import type { getFolderDataByGUID } from '../functions';
 import type { mFolder, mPoint } from '../mlib';
@@ -28,6 +29,8 @@ export interface ThumbPointListControllerDeps {
   findFolder: typeof getFolderDataByGUID;
   href: Href;
   log?: Log;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'browse'>;
   /** The folder whose own screen shows its pictures in the sponsor style. */
   sponsorFolder?: string;
 }
@@ -44,9 +47,11 @@ export class thumbPointListController extends SearchableList {
   shownPoints: readonly mPoint[] = [];
   private folderEntries: readonly Labelled<FolderRow>[] = [];
   private cards: readonly Labelled<CardRow>[] = [];
+  private readonly texts: Pick<Messages, 'browse'>;
 
   constructor(deps: ThumbPointListControllerDeps) {
     super();
+    this.texts = deps.messages ?? en;
     const log = deps.log ?? consoleLog;
     const failed = (error: unknown) => log(failureText(error));
     const guid = folderParam(deps.category);
@@ -84,6 +89,7 @@ export class thumbPointListController extends SearchableList {
   protected buildRows(): BrowseRow[] {
     const cards = this.filtered(this.cards);
     if (!this.hasSubFolders) return cards;
-    return [divider('Sub-Categories'), ...this.filtered(this.folderEntries), divider('Points'), ...cards];
+    const { subCategories, points } = this.texts.browse;
+    return [divider(subCategories), ...this.filtered(this.folderEntries), divider(points), ...cards];
   }
 }

@@ -1,11 +1,11 @@
 // These tests read local time, so `npm test` runs them in two time zones as well (npm run test:tz).
 import { describe, expect, it } from 'vitest';
+import { de } from '../config/messages/de';
+import { en } from '../config/messages/en';
 import {
   byLocations,
   convertDateString,
   convertEventData,
-  dayCaptionPattern,
-  eventTimePattern,
   formatDate,
   getEarliestHour,
   getTodaysTimes,
@@ -99,7 +99,14 @@ describe('date patterns', () => {
     [30, 'Friday, October 30th'],
     [31, 'Saturday, October 31st'],
   ])('day %i of October 2015 reads %s', (day, caption) => {
-    expect(formatDate(new Date(2015, 9, day), dayCaptionPattern)).toBe(caption);
+    expect(formatDate(new Date(2015, 9, day), en.dates.dayCaption)).toBe(caption);
+  });
+
+  it.each([
+    [de.dates.dayCaption, new Date(2015, 9, 3), 'Samstag, 3. Oktober'],
+    [de.dates.eventTime, new Date(2015, 9, 16, 18), '18:00 Uhr, Freitag, 16. Oktober'],
+  ])('in German, %s reads %s', (pattern, date, shown) => {
+    expect(formatDate(date, pattern, de.language)).toBe(shown);
   });
 
   it.each([
@@ -108,7 +115,7 @@ describe('date patterns', () => {
     ['2015-10-16 12:30:00', '12:30 PM, Friday, October 16th'],
     ['2015-11-02 09:45:59', '9:45 AM, Monday, November 2nd'],
   ])('%s on the event sheet reads %s', (text, shown) => {
-    expect(formatDate(convertDateString(text)!, eventTimePattern)).toBe(shown);
+    expect(formatDate(convertDateString(text)!, en.dates.eventTime)).toBe(shown);
   });
 });
 

@@ -20,10 +20,6 @@ export interface CalendarEvent {
   details?: string;
 }
 
-/** The caption of a shown day: Friday, October 16th. */
-export const dayCaptionPattern = 'dddd, MMMM Do';
-/** An event's start and end on the event sheet: 6:00 PM, Friday, October 16th. */
-export const eventTimePattern = 'LT, dddd, MMMM Do';
 /** A scroll time of the agenda: 17:00:00. */
 export const scrollTimePattern = 'HH:mm:ss';
 
@@ -76,8 +72,12 @@ export function convertDateString(text: unknown): Date | undefined {
   return new Date(utc.getTime() - (sign === '+' ? 1 : -1) * offset * 60_000);
 }
 
-/** A local date-time in one of the patterns above. */
-export const formatDate = (date: Date, pattern: string): string => dayjs(date).format(pattern);
+/**
+ * A local date-time in a pattern of the date library, with the names of days and months of a
+ * language whose locale has been loaded (English, the library's own, is always there).
+ */
+export const formatDate = (date: Date, pattern: string, language = 'en'): string =>
+  dayjs(date).locale(language).format(pattern);
 
 /** The texts of a list, each once, in order of first appearance; compared as exact text. */
 export function uniqueElements(values: readonly string[]): string[] {

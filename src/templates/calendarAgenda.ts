@@ -2,9 +2,11 @@
 // the two ways a step reaches a live agenda: a new event source, and new settings (day, scroll time,
 // height), which redraw it on that day scrolled to that time.
 import type { Calendar, CalendarOptions, EventClickArg, EventInput } from '@fullcalendar/core';
+import germanAgenda from '@fullcalendar/core/locales/de';
 import timeGridPlugin from '@fullcalendar/timegrid';
+import type { Messages } from '../config/messages';
 import type { AgendaSettings } from '../controllers/calendarController';
-import { dayCaptionPattern, formatDate, type AgendaEvent } from '../functions/calendarEvents';
+import { formatDate, type AgendaEvent } from '../functions/calendarEvents';
 
 export const agendaEventColor = '#43266b';
 /** Where the agenda opens on a day without a computed scroll time: the widget's own default. */
@@ -16,9 +18,13 @@ export function agendaOptions(
   settings: AgendaSettings,
   events: readonly AgendaEvent[],
   onEventClick: (event: AgendaEvent) => void,
+  messages: Pick<Messages, 'language' | 'dates' | 'calendar'>,
 ): CalendarOptions {
   return {
     plugins: [timeGridPlugin],
+    // The widget's own words and hours follow the app's language; English is its default.
+    locales: [germanAgenda],
+    locale: messages.language,
     initialView: 'timeGridDay',
     allDaySlot: false,
     editable: false,
@@ -35,7 +41,10 @@ export function agendaOptions(
     dayCellDidMount({ el, date }) {
       if (el.getAttribute('role') !== 'gridcell') return;
       el.tabIndex = 0;
-      el.setAttribute('aria-label', `Events of ${formatDate(date, dayCaptionPattern)}`);
+      el.setAttribute(
+        'aria-label',
+        messages.calendar.eventsOf(formatDate(date, messages.dates.dayCaption, messages.language)),
+      );
     },
     eventClick(click: EventClickArg) {
       click.jsEvent.preventDefault();

@@ -1,6 +1,7 @@
 // What a screen's layout can reach: the app's shared parts, the frame's actions, and its own screen
 // (route parameters, title bar, entry events). Layouts hand these to their controller's constructor.
 import { getCurrentInstance, inject, onUnmounted, type Component, type InjectionKey } from 'vue';
+import type { Messages } from '../config/messages';
 import type { FrameActions } from '../controllers/frame';
 import type { ScreenDeps } from '../controllers/screenDeps';
 import type { Params } from '../navigation/addresses';
@@ -16,6 +17,8 @@ export interface AppContext {
   points: PointsHandOff;
   device: Device;
   appNavigator: AppNavigator;
+  /** The texts in the device's language. */
+  messages: Messages;
   /** Each screen state's layout. */
   layouts: Readonly<Record<ScreenState, Component>>;
   services: AppServices;
@@ -51,6 +54,8 @@ export const useApp = (): AppContext => required(appContextKey, 'The app context
 /** The side-menu frame's actions; only inside the frame. */
 export const useFrame = (): FrameActions => required(frameKey, 'The side-menu frame');
 export const useScreen = (): ScreenContext => required(screenContextKey, 'A screen');
+/** The texts in the device's language, for a layout's own texts. */
+export const useMessages = (): Messages => useApp().messages;
 
 /**
  * Builds a screen's controller from the one set of screen dependencies. Call it in a layout's setup;
@@ -58,7 +63,7 @@ export const useScreen = (): ScreenContext => required(screenContextKey, 'A scre
  * stands outside the frame, uses the same helper.
  */
 export function useScreenController<Controller>(build: (deps: ScreenDeps) => Controller): Controller {
-  const { store, points, services, device, appNavigator } = useApp();
+  const { store, points, services, device, appNavigator, messages } = useApp();
   const screen = useScreen();
   const frame = inject(frameKey, undefined);
   // Browser tests make a chosen screen's layout fail, to see the failure view.
@@ -80,6 +85,7 @@ export function useScreenController<Controller>(build: (deps: ScreenDeps) => Con
     href: (state, params) => appNavigator.href(state, params),
     go: (state, params, options) => void appNavigator.go(state, params, options),
     log: (...values) => console.log(...values),
+    messages,
   };
   return build(deps);
 }

@@ -3,9 +3,9 @@ import { homeOutline } from 'ionicons/icons';
 import type { FrameActions } from '../controllers/frame';
 import type { ScreenButton } from '../navigation/navigator';
 
-export const homeButton = (home: Pick<FrameActions, 'goHome'>): ScreenButton => ({
+export const homeButton = (home: Pick<FrameActions, 'goHome'>, label: string): ScreenButton => ({
   id: 'home',
-  label: 'Home',
+  label,
   icon: homeOutline,
   onClick: () => home.goHome(),
 });

@@ -1,0 +1,67 @@
+// The app on a device whose language is German: every text of the home screen, a point's detail and
+// the calendar comes from the German texts, dates read in German, and each screen passes the audit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectTexts, startSession, waitForTitle, type AppSession } from './browser';
+
+describe('on a German device', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startSession({ locale: 'de-DE' });
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Startseite');
+  });
+  afterAll(() => session.close());
+
+  it('shows home in German', async () => {
+    const { page } = session;
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.getByRole('button', { name: 'Menü öffnen' }).waitFor();
+    await page.getByRole('button', { name: 'QR-Code scannen' }).waitFor();
+    await page.getByRole('img', { name: 'Quayspire Hafenfest' }).waitFor();
+    await expectAccessible(page, 'the home screen in German');
+    await page.screenshot({ path: 'e2e/artifacts/german-home.png' });
+  });
+
+  it('shows a point detail in German, its popovers too', async () => {
+    const { page } = session;
+    await page.getByTestId('home-item').first().click();
+    await page.getByTestId('detail-heading').waitFor();
+    await page.getByRole('button', { name: 'Startseite' }).waitFor();
+    await page.getByRole('button', { name: 'Karte', exact: true }).click();
+    const choice = page.getByRole('dialog', { name: 'Welche Karte?' });
+    await expectTexts(choice.locator('ion-item-divider, ion-item'), [
+      'Welche Karte?',
+      'Karte der App',
+      'In Pinvale öffnen',
+    ]);
+    await expectAccessible(page, 'a point detail in German');
+    await page.screenshot({ path: 'e2e/artifacts/german-detail.png' });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => choice.count()).toBe(0);
+  });
+
+  it('shows the calendar with German days, hours and event times', async () => {
+    const { page } = session;
+    await page.getByTestId('menu-button').click();
+    const calendarItem = page.getByTestId('menu-item-calendar');
+    await expect.poll(() => calendarItem.innerText()).toBe('Kalender');
+    await calendarItem.click();
+    await waitForTitle(page, 'Veranstaltungskalender');
+    await expect.poll(() => page.getByTestId('calendar-day').innerText()).toBe('Freitag, 16. Oktober');
+    await page.getByRole('button', { name: 'Nächster Tag' }).waitFor();
+    await page.getByRole('gridcell', { name: 'Veranstaltungen am Freitag, 16. Oktober' }).waitFor();
+
+    await page.locator('.fc-timegrid-event', { hasText: 'Opening Ceremony' }).click();
+    const sheet = page.getByTestId('event-sheet');
+    await expect
+      .poll(() => sheet.getByTestId('event-lines').locator('p').allInnerTexts())
+      .toEqual([
+        'Ort: Main Stage',
+        'Beginn: 18:00 Uhr, Freitag, 16. Oktober',
+        'Ende: 19:00 Uhr, Freitag, 16. Oktober',
+      ]);
+    await sheet.getByRole('button', { name: 'Schließen' }).click();
+    await expectAccessible(page, 'the calendar in German');
+    await page.screenshot({ path: 'e2e/artifacts/german-calendar.png' });
+  });
+});

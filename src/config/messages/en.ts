@@ -1,0 +1,175 @@
+// Every text the app shows or reads out: titles, labels, accessible names, notices, failure sentences
+// and date patterns, in English. Another language is a file of the same shape (`satisfies Messages`),
+// so the type checker tells when one of its texts is missing.
+
+export const en = {
+  /** The language's code, for the page, the date library and the agenda widget. */
+  language: 'en',
+  /** Date patterns of the date library. */
+  dates: {
+    /** The caption of a shown day: Friday, October 16th. */
+    dayCaption: 'dddd, MMMM Do',
+    /** An event's start and end on the event sheet: 6:00 PM, Friday, October 16th. */
+    eventTime: 'LT, dddd, MMMM Do',
+  },
+  app: {
+    logo: 'Quayspire Harbour Festival',
+    tryAgain: 'Try Again',
+    ok: 'OK',
+    error: 'ERROR',
+    cancel: 'Cancel',
+    close: 'Close',
+    home: 'Home',
+    search: 'Search',
+    screenNotLoaded: 'This screen could not be loaded.',
+    screenNotShown: 'This screen could not be shown.',
+  },
+  load: {
+    loading: 'Loading',
+    /** The progress messages, in the order of the load. */
+    progress: {
+      start: 'Loading Data',
+      network: 'Checking for network connectivity',
+      points: 'Processing Point Data',
+      folders: 'Sorting Categories',
+      groups: 'Sorting Groups',
+      submaps: 'Populating Submaps',
+      featured: 'Sorting Points',
+    },
+    offline: 'Device Offline :-(\r\nTry Again Later!',
+    offlineAlert: 'No Internet Connection Available.\nPlease connect to the internet.',
+    /** The documents a load reads, as a failure names them. */
+    documents: {
+      points: 'point list and the app data',
+      folders: 'folder list',
+      groups: 'group list',
+      submaps: 'submap list',
+      featured: 'featured categories',
+      licenses: 'licence list',
+    },
+    /** A document that could not be read, and why: "The folder list could not be read: …." */
+    unreadable: (document: string, reason: string) => `The ${document} could not be read: ${reason}.`,
+    noReason: 'no reason given',
+    timedOut: (seconds: number) => `no answer within ${seconds} s`,
+    unknownFailure: 'Loading failed for an unknown reason.',
+  },
+  frame: {
+    menu: 'Menu',
+    refresh: 'Refresh',
+    back: 'Back',
+    openMenu: 'Open menu',
+    menuItems: {
+      home: 'Home',
+      webmap: 'QSR Pinvale',
+      calendar: 'Calendar',
+      categories: 'Categories',
+      about: 'About Us',
+      desktop: 'About Desktop Version',
+      aboutPinvale: 'About Pinvale',
+    },
+    invalidUrl: 'Invalid URL',
+    invalidTarget: 'Invalid Target',
+    scanFailed: 'The scan failed.',
+    scanError: 'barcode Error',
+    scannerMissing: 'QR Code scanner not available in development browser.',
+  },
+  home: {
+    title: 'Home',
+    scan: 'Scan QR code',
+  },
+  browse: {
+    categories: 'Categories',
+    subCategories: 'Sub-Categories',
+    points: 'Points',
+    categoriesAndPoints: 'Categories and points',
+    groupMembers: 'Group members',
+    insideMaps: 'Inside maps',
+    submapsTitle: 'Submaps',
+    groupTitle: 'List',
+    unnamedPoint: 'Unnamed point',
+    unnamedCategory: 'Unnamed category',
+    unnamedInsideMap: 'Unnamed inside map',
+  },
+  detail: {
+    loadingPicture: 'Loading the picture',
+    pointMenu: 'Websites, information and documents',
+    pointMenuPopover: 'Point menu',
+    videos: 'Videos',
+    map: 'Map',
+    whichMap: 'Which Map?',
+    nativeMap: 'Native Map',
+    openInPinvale: 'Open in Pinvale',
+    goInside: 'Go Inside',
+    websites: 'Websites',
+    additionalInfo: 'Additional Info',
+    documents: 'Documents',
+    pdf: 'PDF',
+    groupMembers: 'Group members',
+    pointUnavailable: 'This point is not available.',
+    groupWithoutMembers: 'This is a group point, but there are no members of this group.',
+  },
+  map: {
+    title: 'Map',
+    area: 'Map',
+    showMyPosition: 'Show my position',
+    chooseMap: 'Choose map',
+    selectMap: 'Select Map',
+    streetMap: 'Street Map',
+    satelliteMap: 'Satellite Map',
+    youAreHere: 'You are here.',
+    noPosition: 'This point has no position on the map.',
+  },
+  calendar: {
+    title: 'Events Calendar',
+    previousLocation: 'Previous location',
+    nextLocation: 'Next location',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
+    event: 'Calendar Event',
+    location: (location: string) => `Location: ${location}`,
+    starts: (time: string) => `Starts: ${time}`,
+    ends: (time: string) => `Ends: ${time}`,
+    /** The accessible name of a day's column in the agenda. */
+    eventsOf: (day: string) => `Events of ${day}`,
+  },
+  about: {
+    title: 'About Us',
+    contact: 'Contact Information',
+    email: 'Email:',
+    more: 'More',
+    licenses: 'Open Source Licenses',
+  },
+  aboutPinvale: {
+    title: 'About Pinvale',
+    picture: 'The Pinvale map on a laptop, a tablet and a smartphone',
+  },
+  desktop: {
+    title: 'Desktop Info',
+    picture: 'The festival map on a laptop, a tablet and a smartphone',
+    webPicture: 'The web version of the festival map on a desktop computer',
+  },
+  licenses: {
+    title: 'Open Source Licenses',
+    intro:
+      'Below is where we recognize open source technologies utilized in the creation of this product. ' +
+      "These are the real hero's.",
+    mapCredits: 'Map data and imagery',
+    /** What each credit of the map's data and imagery is for. */
+    credits: {
+      streetMapData: 'Street map data',
+      satelliteImagery: 'Satellite imagery (Esri World Imagery)',
+    },
+  },
+  schedule: {
+    title: 'Schedule',
+    itemTitle: 'Title',
+    itemText: 'Some sub-text here!',
+  },
+  placeholder: {
+    heading: 'Page Template',
+    contact: 'Contact',
+    gallery: 'Gallery',
+  },
+};
+
+export type Messages = typeof en;
