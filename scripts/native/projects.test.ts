@@ -81,8 +81,8 @@ describe('native project check', () => {
       (p) => ({ pbxproj: swap(p.pbxproj, 'MARKETING_VERSION = 1.0.0;', 'MARKETING_VERSION = 1.0;') }),
       /MARKETING_VERSION 1\.0, 1\.0\.0 and CURRENT_PROJECT_VERSION 1000000 must be/,
     ],
-    ['CocoaPods', () => ({ swiftPackage: true }), /Swift-package project/],
-    ['the Podfile', () => ({ podfile: undefined }), /Swift-package project/],
+    ['CocoaPods', () => ({ swiftPackage: true }), /ios\/App is a Swift-package project/],
+    ['the Podfile', () => ({ podfile: undefined }), /Podfile is missing/],
     [
       'the ML Kit pod',
       (p) => ({ podfile: swap(p.podfile, /^\s*pod 'CapacitorMlkitBarcodeScanning'.*$/m, '') }),

@@ -18,12 +18,7 @@ export const paths = {
 } as const;
 
 /** Capacitor's own packages, which must all be one exact version. */
-export const capacitorPackages = [
-  '@capacitor/core',
-  '@capacitor/cli',
-  '@capacitor/android',
-  '@capacitor/ios',
-];
+const capacitorPackages = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
 
 const scannerPlugin = '@capacitor-mlkit/barcode-scanning';
 const scannerPod = 'CapacitorMlkitBarcodeScanning';
@@ -78,7 +73,7 @@ const readJson = <T>(file: string): T | undefined => {
 };
 
 /** The lowest Android SDK a plugin module accepts: the fallback of its minSdkVersion line. */
-export function gradleMinSdk(buildGradle: string): number | undefined {
+function gradleMinSdk(buildGradle: string): number | undefined {
   const line = /minSdkVersion\b[^\n]*?(\d+)\s*$/m.exec(buildGradle);
   return line ? Number(line[1]) : undefined;
 }
@@ -156,7 +151,7 @@ export async function readNativeProjects(root: string): Promise<NativeProjects> 
   };
 }
 
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);
   const pb = b.split('.').map(Number);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -365,11 +360,10 @@ function checkIos(
     .at(-1)!;
   const below = (target: string) => compareVersions(target, needed) < 0;
 
-  if (p.swiftPackage || p.podfile === undefined) {
-    problems.push(
-      `ios/App: a Swift-package project; the ML Kit scanner is only offered as a CocoaPods pod (Podfile)`,
-    );
-  } else {
+  const cocoaPodsOnly = 'the ML Kit scanner is only offered as a CocoaPods pod';
+  if (p.swiftPackage) problems.push(`ios/App is a Swift-package project; ${cocoaPodsOnly}`);
+  else if (p.podfile === undefined) problems.push(`${paths.podfile} is missing; ${cocoaPodsOnly}`);
+  else {
     const platform = /^\s*platform\s+:ios,\s*['"]([\d.]+)['"]/m.exec(p.podfile)?.[1];
     if (!platform || below(platform)) {
       problems.push(`${paths.podfile}: platform :ios ${platform ?? 'unset'} is below ${needed}`);
