@@ -1,5 +1,6 @@
 // How long reading the four map documents into the model takes, beside the bare XML parse of the
 // same text, and how much heap the finished model holds, for generated maps of 1,000 to 50,000 points.
+// The model is built as the app builds it, by the services' model build over documents in memory.
 //   npm run bench [-- --points 1000,10000 --runs 7]
 // Times are medians; the results also go to bench/results/read.json.
 import { spawnSync } from 'node:child_process';
@@ -10,17 +11,9 @@ import { parseArgs } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { SaxesParser } from 'saxes';
-import {
-  listFoldersByGUID,
-  listGroupsByMasterPointGUID,
-  listPointsByGUID,
-  processFolderList,
-  processGroupList,
-  processPoiList,
-  processSubmapList,
-  setPointsByGUID,
-} from '../src/functions/index.ts';
 import { findRootElement } from '../src/mlib/index.ts';
+import { buildModel, type DocumentSource } from '../src/services/buildModel.ts';
+import type { LoadStep } from '../src/services/feeds.ts';
 import { parseXmlText, type XmlNode } from '../src/platform/xml/index.ts';
 import { generateMap, type GeneratedMap } from '../scripts/generate-map.ts';
 
@@ -42,9 +35,8 @@ interface Row {
   treeParseMs: number;
   modelMs: number;
   ratio: number;
+  /** What this document's part of the model holds, the document text it keeps alive included. */
   heapMB: number;
-  /** Of heapMB, the document text that the model keeps alive. */
-  textKeptMB: number;
 }
 
 function median(values: number[]): number {
@@ -71,32 +63,49 @@ function tree(text: string, root: DocumentName): XmlNode {
   return element;
 }
 
-/** Fresh points with the program-wide index set, as the load sequence leaves them before the folders. */
-function freshPoints(map: GeneratedMap): void {
-  setPointsByGUID(listPointsByGUID(processPoiList(tree(map.poiList, 'poiList'))));
+const documentOfStep: Record<string, DocumentName> = {
+  'point list': 'poiList',
+  'folder list': 'folderList',
+  'group list': 'groupList',
+  'submap list': 'submapList',
+};
+
+/** The generated map's documents as the map server would answer them, with an empty licence list. */
+function memorySource(bytes: Map<DocumentName | 'appData', Buffer>): DocumentSource {
+  const named = (address: string) => {
+    const name = [...bytes.keys()].find((document) => address.endsWith(`/${document}.xml`));
+    if (!name) throw new Error(`The benchmark has no document at ${address}.`);
+    return bytes.get(name)!;
+  };
+  return {
+    xml: async (address) => ({ contentType: 'text/xml', body: named(address) }),
+    json: async (address) =>
+      address.endsWith('/appData.json')
+        ? JSON.parse(bytes.get('appData')!.toString('utf8'))
+        : { licenses: [] },
+  };
 }
 
-/** Reads one document into its model members, from the text, as the app does after the download. */
-function readModel(name: DocumentName, text: string): unknown {
-  switch (name) {
-    case 'poiList': {
-      const points = processPoiList(tree(text, 'poiList'));
-      const index = listPointsByGUID(points);
-      setPointsByGUID(index);
-      return { points, index };
-    }
-    case 'folderList': {
-      // Links each listed point back to its folders through the program-wide index.
-      const folders = processFolderList(tree(text, 'folderList'));
-      return { folders, index: listFoldersByGUID(folders) };
-    }
-    case 'groupList': {
-      const groups = processGroupList(tree(text, 'groupList'));
-      return { groups, index: listGroupsByMasterPointGUID(groups) };
-    }
-    case 'submapList':
-      return processSubmapList(tree(text, 'submapList'));
-  }
+/**
+ * Builds the whole model once, as the app does after the downloads, calling `between` at the start
+ * of every step and once at the end with the document whose reading has just finished.
+ */
+async function buildOnce(
+  bytes: Map<DocumentName | 'appData', Buffer>,
+  between: (finished: DocumentName | undefined) => void,
+): Promise<unknown> {
+  let current: DocumentName | undefined;
+  const model = await buildModel({
+    source: memorySource(bytes),
+    addresses: { mapID: 'bench', licenseList: 'licenses.json' },
+    log: () => {},
+    onStep: (step: LoadStep) => {
+      between(current);
+      current = documentOfStep[step.document];
+    },
+  });
+  between(current);
+  return model;
 }
 
 function heapUsed(): number {
@@ -106,55 +115,51 @@ function heapUsed(): number {
 }
 
 /**
- * The heap that each document's part of the model keeps alive once its text is dropped, read in load
- * order with the earlier parts kept, and how much of that is the document text itself: strings cut
- * from a longer string can keep the whole of it alive.
+ * The heap that each document's part of the model keeps alive once the build is past it, the earlier
+ * parts kept: the texts arrive as bytes outside the heap, so whatever a part holds of its text
+ * (strings cut from a longer string can keep the whole of it) is counted with it.
  */
-function modelHeap(bytes: Map<DocumentName, Buffer>): Record<string, number> {
-  const held: unknown[] = [];
+async function modelHeap(bytes: Map<DocumentName | 'appData', Buffer>): Promise<Record<string, number>> {
   const result: Record<string, number> = {};
-  for (const name of documentNames) {
-    const holder: { text?: string } = {};
-    const before = heapUsed();
-    holder.text = bytes.get(name)?.toString('utf8') ?? '';
-    const withText = heapUsed();
-    held.push(readModel(name, holder.text));
-    const withModel = heapUsed();
-    delete holder.text;
-    const after = heapUsed();
-    result[name] = after - before;
-    result[`${name}.text`] = after - before - (withModel - withText);
-  }
+  let before = heapUsed();
+  await buildOnce(bytes, (finished) => {
+    const now = heapUsed();
+    if (finished) result[finished] = now - before;
+    before = now;
+  });
   return result;
 }
 
-/** The documents as bytes, which lie outside the heap, so that a text is on the heap only while read. */
-function documentBytes(points: number): Map<DocumentName, Buffer> {
-  const map = generateMap({ points, seed: 1 });
-  return new Map(documentNames.map((name) => [name, Buffer.from(map[name])]));
+/** The documents as bytes, which lie outside the heap. */
+function documentBytes(map: GeneratedMap): Map<DocumentName | 'appData', Buffer> {
+  return new Map([...documentNames, 'appData' as const].map((name) => [name, Buffer.from(map[name])]));
 }
 
 type Kind = 'bare' | 'tree' | 'model';
 
 /** Median times of one kind of work on each document, after one warm-up round. */
-function timeKind(map: GeneratedMap, kind: Kind, runs: number): Map<DocumentName, number> {
-  const medians = new Map<DocumentName, number>();
-  for (const name of documentNames) {
-    const text = map[name];
-    const times: number[] = [];
-    for (let run = 0; run <= runs; run++) {
-      // The folder reader appends to the points' folder links, so each round links fresh points.
-      if (kind === 'model' && name === 'folderList') freshPoints(map);
-      collect?.();
-      const ms = time(() =>
-        kind === 'bare' ? bareParse(text) : kind === 'tree' ? tree(text, name) : readModel(name, text),
-      );
-      if (run > 0) times.push(ms);
+async function timeKind(map: GeneratedMap, kind: Kind, runs: number): Promise<Map<DocumentName, number>> {
+  const times = new Map<DocumentName, number[]>(documentNames.map((name) => [name, []]));
+  for (let run = 0; run <= runs; run++) {
+    collect?.();
+    if (kind === 'model') {
+      // One whole build per round: each document's time runs from its step to the next.
+      const bytes = documentBytes(map);
+      let started = 0;
+      await buildOnce(bytes, (finished) => {
+        const now = performance.now();
+        if (finished && run > 0) times.get(finished)!.push(now - started);
+        started = now;
+      });
+      continue;
     }
-    medians.set(name, median(times));
+    for (const name of documentNames) {
+      const text = map[name];
+      const ms = time(() => (kind === 'bare' ? bareParse(text) : tree(text, name)));
+      if (run > 0) times.get(name)!.push(ms);
+    }
   }
-  setPointsByGUID(new Map());
-  return medians;
+  return new Map(documentNames.map((name) => [name, median(times.get(name)!)]));
 }
 
 // Each kind of work runs in a process of its own: the bare parser and the tree builder share the
@@ -197,17 +202,17 @@ function measure(points: number, runs: number): Row[] {
       modelMs,
       ratio: modelMs / bareParseMs,
       heapMB: (heap[name] ?? 0) / 1e6,
-      textKeptMB: (heap[`${name}.text`] ?? 0) / 1e6,
     };
   });
 }
 
 /** The child's side: one kind of measurement, answered as one line of JSON. */
-function runChild(kind: string, points: number, runs: number): void {
+async function runChild(kind: string, points: number, runs: number): Promise<void> {
+  const map = generateMap({ points, seed: 1 });
   const result =
     kind === 'heap'
-      ? modelHeap(documentBytes(points))
-      : Object.fromEntries(timeKind(generateMap({ points, seed: 1 }), kind as Kind, runs));
+      ? await modelHeap(documentBytes(map))
+      : Object.fromEntries(await timeKind(map, kind as Kind, runs));
   console.log(JSON.stringify(result));
 }
 
@@ -221,7 +226,6 @@ function table(rows: Row[]): string {
     'model ms',
     'model/bare',
     'model heap MB',
-    'of which text MB',
   ];
   const lines = rows.map((row) => [
     row.points.toLocaleString('en-GB'),
@@ -233,7 +237,6 @@ function table(rows: Row[]): string {
     row.ratio.toFixed(2),
     // Below the measurement's resolution a figure can come out slightly negative.
     row.heapMB < 0.05 ? '<0.1' : row.heapMB.toFixed(1),
-    row.textKeptMB < 0.05 ? '<0.1' : row.textKeptMB.toFixed(1),
   ]);
   const widths = head.map((title, i) =>
     Math.max(title.length, ...lines.map((line) => (line[i] ?? '').length)),
@@ -250,7 +253,7 @@ async function main(): Promise<void> {
     options: { points: { type: 'string' }, runs: { type: 'string' }, child: { type: 'string' } },
   });
   if (values.child) {
-    runChild(values.child, Number(values.points), Number(values.runs));
+    await runChild(values.child, Number(values.points), Number(values.runs));
     return;
   }
   const sizes = (values.points ?? '1000,10000,50000').split(',').map(Number);
@@ -283,7 +286,7 @@ async function main(): Promise<void> {
     const sum = (pick: (row: Row) => number) =>
       mine.reduce((total, row) => total + Math.max(0, pick(row)), 0);
     console.log(
-      `  ${points.toLocaleString('en-GB')} points: model ${sum((r) => r.modelMs).toFixed(0)} ms, bare parse ${sum((r) => r.bareParseMs).toFixed(0)} ms, model heap ${sum((r) => r.heapMB).toFixed(1)} MB, of which document text ${sum((r) => r.textKeptMB).toFixed(1)} MB`,
+      `  ${points.toLocaleString('en-GB')} points: model ${sum((r) => r.modelMs).toFixed(0)} ms, bare parse ${sum((r) => r.bareParseMs).toFixed(0)} ms, model heap ${sum((r) => r.heapMB).toFixed(1)} MB (the document text it keeps included)`,
     );
   }
   console.log(`Results written to ${path.relative(process.cwd(), out)}`);

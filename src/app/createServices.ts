@@ -1,10 +1,11 @@
 // The one place where the app's services are put together: each is bound to the store it is given,
 // so the app builds them once over its store at start-up and tests build them over a store of their own.
+import { downloadXMLDoc, getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import type { Device } from '../platform/device';
-import { getJson as getJsonDocument, type RequestOptions } from '../platform/http';
-import { bindFeedReaders, type AppServices } from '../services/appServices';
+import { getJson, type RequestOptions } from '../platform/http';
+import type { AppServices } from '../services/appServices';
+import { buildModel, type DocumentSource } from '../services/buildModel';
 import { createFolderData } from '../services/folderData';
-import { createGetPoiData } from '../services/getPoiData';
 import { createPointData } from '../services/pointData';
 import { createSortFolders } from '../services/sortFolders';
 import type { SharedData } from '../services/store';
@@ -20,18 +21,26 @@ export interface ServiceOptions {
 
 export function createServices(store: SharedData, device: Device, options: ServiceOptions = {}): AppServices {
   const request: RequestOptions = options.fetchImpl ? { fetchImpl: options.fetchImpl } : {};
-  const getJson = options.getJson ?? ((address: string) => getJsonDocument(address, request));
-  const feeds = bindFeedReaders(request);
+  // The XML documents go out as plain GETs; the two JSON documents through the cache-defeating client.
+  const source: DocumentSource = {
+    xml: (address) => downloadXMLDoc(address, request),
+    json: options.getJson ?? ((address) => getJson(address, request)),
+  };
+  // The licence list travels with the app, beside its page: fetch resolves the address against it.
+  const licenseListAddress = options.licenseListAddress ?? (() => 'licenses.json');
   return {
-    getPoiData: createGetPoiData(store, { readPointList: feeds.getPoiXML, readJson: getJson }),
+    buildModel: (load = {}) =>
+      buildModel({
+        ...load,
+        source,
+        addresses: { mapID: store.mapID, licenseList: licenseListAddress() },
+        into: store,
+      }),
     sortFolders: createSortFolders(store),
     pointData: createPointData(store),
     folderData: createFolderData(store),
     submapData: createSubmapData(store),
-    feeds,
-    getJson,
-    // The licence list travels with the app, beside its page: fetch resolves the address against it.
-    licenseListAddress: options.licenseListAddress ?? (() => 'licenses.json'),
+    feeds: { getFolderDataByGUID, getPointsInGroupByGroupGUID },
     device,
   };
 }

@@ -17,7 +17,7 @@ import { thumbPointListController } from './thumbPointListController';
 const poi = (guid: string, label?: string, extra = '') =>
   `<poi guid="${guid}"${label === undefined ? '' : ` label="${label}"`}>${extra}</poi>`;
 
-const store = modelStore({
+const store = await modelStore({
   pois: [
     poi(
       'p1',

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listGroupsByMasterPointGUID, processGroupList } from '../functions';
 import { rewrittenLink } from '../functions/rewriteLinks';
 import { MenuButton, type mPoint } from '../mlib';
-import { parseXmlText } from '../platform/xml';
 import { createPointData } from '../services/pointData';
-import type { PointsHandOff } from '../services/store';
+import type { PointsHandOff, SharedData } from '../services/store';
 import { modelStore } from '../testing/model';
 import {
   detailController,
@@ -36,17 +34,15 @@ const pois = `
   <poi guid="60" label="Member two"><group>g1</group></poi>
   <poi guid="61" label="Master without members"/>`;
 
-function build(aId: string) {
-  const store = modelStore({
+const detailStore = () =>
+  modelStore({
     pois,
+    groups:
+      '<group guid="g1" masterPoint="57" listButtonTitle="See all"/><group guid="g2" masterPoint="61"/>',
     submaps: '<submap guid="9001" parentPoint="57" label="Hall"/>',
   });
-  store.groups = processGroupList(
-    parseXmlText(
-      '<groupList><group guid="g1" masterPoint="57" listButtonTitle="See all"/><group guid="g2" masterPoint="61"/></groupList>',
-    )!.childNodes[0]!,
-  );
-  store.groupsByMasterPointGUID = listGroupsByMasterPointGUID(store.groups);
+
+function build(aId: string, store: SharedData) {
   const realPointData = createPointData(store);
   const pointData = {
     getLineData: vi.fn(realPointData.getLineData),
@@ -95,8 +91,8 @@ describe('documents of a point', () => {
     expect(documentLabel(file)).toBe(label);
   });
 
-  const pointWith = (pdfs: string[], pdfButtonLabel?: string | null): mPoint => {
-    const { store } = build('58');
+  const pointWith = async (pdfs: string[], pdfButtonLabel?: string | null): Promise<mPoint> => {
+    const { store } = build('58', await detailStore());
     const point = store.pointsByGUID.get('58')!;
     point.pdfs.push(...pdfs);
     if (pdfButtonLabel !== undefined) point.fields.set('pdfButtonLabel', pdfButtonLabel);
@@ -108,8 +104,8 @@ describe('documents of a point', () => {
     ['one document with pdfButtonLabel', ['menu.pdf'], 'Beer list', ['Beer list']],
     ['one document with pdfButtonLabel without text', ['menu.pdf'], null, ['']],
     ['several documents: pdfButtonLabel unused', ['a.b.pdf', 'map.pdf'], 'Stage times', ['a.b', 'map']],
-  ])('%s', (_what, pdfs, pdfButtonLabel, expected) => {
-    const documents = pointDocuments(pointWith(pdfs, pdfButtonLabel), 'quayspire');
+  ])('%s', async (_what, pdfs, pdfButtonLabel, expected) => {
+    const documents = pointDocuments(await pointWith(pdfs, pdfButtonLabel), 'quayspire');
     expect(labels(documents)).toEqual(expected);
     expect(documents.map((item) => item.type)).toEqual(pdfs.map(() => 'PDF'));
     expect(documents[0]!.value).toBe(`http://127.0.0.1:8080/quayspire/data/pdfs/${pdfs[0]}`);
@@ -145,7 +141,7 @@ describe('sortMenu', () => {
 
 describe('detailController', () => {
   it('builds the screen from the point', async () => {
-    const { controller, pointData, reportView, store, log, warn } = build('57');
+    const { controller, pointData, reportView, store, log, warn } = build('57', await detailStore());
     expect(controller.currentItem).toBe('57');
     expect(controller.pid).toBe('57');
     expect(controller.currentPoint).toBe(store.pointsByGUID.get('57'));
@@ -180,7 +176,7 @@ describe('detailController', () => {
   });
 
   it('builds a bare point: no sponsor, photo, menu, group or submaps', async () => {
-    const { controller, log, reportView } = build('58');
+    const { controller, log, reportView } = build('58', await detailStore());
     expect(controller.isSponsor).toBe(false);
     expect(controller.photo).toBeUndefined();
     expect(controller.photoLoading).toBe(false);
@@ -195,8 +191,8 @@ describe('detailController', () => {
     expect(reportView).toHaveBeenCalledTimes(1);
   });
 
-  it('warns about the master point of a group without members and shows no group button', () => {
-    const { controller, warn } = build('61');
+  it('warns about the master point of a group without members and shows no group button', async () => {
+    const { controller, warn } = build('61', await detailStore());
     expect(controller.isGroup).toBe(false);
     expect(controller.groupProperties.attributes.get('guid')).toBe('g2');
     expect(controller.groupButtonTitle).toBe('Group members');
@@ -205,7 +201,7 @@ describe('detailController', () => {
   });
 
   it('asks for nothing and reports nothing for a GUID that names no point', async () => {
-    const { controller, pointData, reportView } = build('1999');
+    const { controller, pointData, reportView } = build('1999', await detailStore());
     expect(controller.currentPoint).toBeUndefined();
     expect(controller.title).toBe('');
     await flush();
@@ -215,8 +211,8 @@ describe('detailController', () => {
     expect(controller.hasSubmap).toBe(false);
   });
 
-  it('does nothing for a tap before the popovers exist, then shows each at its event', () => {
-    const { controller, popovers } = build('57');
+  it('does nothing for a tap before the popovers exist, then shows each at its event', async () => {
+    const { controller, popovers } = build('57', await detailStore());
     const tap = new Event('click');
     controller.openWebPopover(tap);
     controller.attachPopovers(popovers);
@@ -226,8 +222,8 @@ describe('detailController', () => {
     for (const popover of Object.values(popovers)) expect(popover.show.mock.calls).toEqual([[tap]]);
   });
 
-  it('opens an "HTML" entry in the text box, and anything else in the system browser', () => {
-    const { controller, popovers, points, go, frame } = build('57');
+  it('opens an "HTML" entry in the text box, and anything else in the system browser', async () => {
+    const { controller, popovers, points, go, frame } = build('57', await detailStore());
     controller.attachPopovers(popovers);
     controller.openMenuItem(controller.websites[0]!);
     controller.openMenuItem(controller.documents[1]!);
@@ -245,16 +241,16 @@ describe('detailController', () => {
     expect(go).toHaveBeenCalledWith('app.textbox');
   });
 
-  it('hands an entry without value on as absent', () => {
-    const { controller, frame } = build('57');
+  it('hands an entry without value on as absent', async () => {
+    const { controller, frame } = build('57', await detailStore());
     controller.openMenuItem(new MenuButton());
     controller.openVideo(new MenuButton());
     expect(frame.launchBrowser).toHaveBeenCalledWith(undefined, '_system');
     expect(frame.openVideo).toHaveBeenCalledWith(undefined, undefined);
   });
 
-  it('opens videos, the map, the web map, the group and the submaps', () => {
-    const { controller, popovers, go, frame, log } = build('57');
+  it('opens videos, the map, the web map, the group and the submaps', async () => {
+    const { controller, popovers, go, frame, log } = build('57', await detailStore());
     controller.attachPopovers(popovers);
     controller.openVideo(controller.videos[1]!);
     expect(frame.openVideo).toHaveBeenCalledWith('Vimeo', '1');

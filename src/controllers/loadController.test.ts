@@ -1,124 +1,70 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
+import type { BuildModelOptions } from '../services/buildModel';
+import { emptyModel, loadSteps } from '../services/feeds';
 import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
-import { createSharedData } from '../services/store';
-import type { FeaturedPoints, PoiDataRecord } from '../services/types';
 import { loadController, type LoadControllerDeps } from './loadController';
 
-const point = (guid: string) => {
-  const p = new mPoint();
-  p.attributes.set('guid', guid);
-  return p;
-};
+type BuildOptions = Parameters<LoadControllerDeps['buildModel']>[0] & Partial<BuildModelOptions>;
 
-/** A load with every step answering at once, recording the order in which things happen. */
+/**
+ * A load screen over a model build that walks the load table, recording the progress message shown
+ * at each step; a step can be made to fail or to wait for the test.
+ */
 function setUp(options: { device?: FakeDeviceOptions } = {}) {
   const events: string[] = [];
   const device = createFakeDevice(options.device ?? { platformNames: ['android'], appVersion: '2.1.0' });
-  const store = createSharedData();
-  let runNumber = 0;
-  // The progress message while a step runs.
+  const stepAnswers = new Map<string, () => Promise<void>>();
   let message = () => '';
-  const points = () => [point(`p${runNumber}`)];
   const deps = {
-    store,
     device,
-    getPoiData: {
-      get: vi.fn(async (): Promise<PoiDataRecord> => {
-        runNumber += 1;
-        events.push('get');
-        const list = points();
-        return {
-          points: list,
-          pointsGUID: new Map(list.map((p) => [p.attributes.get('guid')!, p])),
-          appData: {},
-        };
-      }),
-    },
-    sortFolders: {
-      sort: vi.fn(async (): Promise<FeaturedPoints> => {
-        events.push(`sort with ${store.foldersByGUID.size} folders`);
-        return { categories: { category: [] } };
-      }),
-    },
-    feeds: {
-      setPointsByGUID: vi.fn(() => void events.push('setPointsByGUID')),
-      processFolderXML: vi.fn(async () => (events.push(`folders: ${message()}`), [new mFolder()])),
-      listFoldersByGUID: vi.fn(() => new Map([['f', new mFolder()]])),
-      processGroupXML: vi.fn(async () => (events.push(`groups: ${message()}`), [new mGroup()])),
-      listGroupsByMasterPointGUID: vi.fn(() => new Map()),
-      processSubmapXML: vi.fn(async () => (events.push(`submaps: ${message()}`), [new mSubmap()])),
-    },
-    getJson: vi.fn(async (address: string) => {
-      events.push(`json ${address}`);
-      return { licenses: [{ name: 'vue', type: 'MIT', text: 'x' }] };
+    buildModel: vi.fn(async (build: BuildOptions = {}) => {
+      events.push('build');
+      for (const step of loadSteps) {
+        build.signal?.throwIfAborted();
+        build.onStep?.(step);
+        events.push(`${step.document}: ${message()}`);
+        await stepAnswers.get(step.document)?.();
+      }
+      return emptyModel();
     }),
-    licenseListAddress: () => './licenses.json',
-    goHome: vi.fn(() => void events.push(`home with ${store.licenses.length} licences`)),
+    goHome: vi.fn(() => void events.push('home')),
     log: vi.fn(),
     stepTimeLimitMs: 1000,
   } satisfies LoadControllerDeps;
   const controller = new loadController(deps);
   message = () => controller.loadMessages;
   const logged = () => deps.log.mock.calls.map((call) => call[0]);
-  return { controller, deps, device, store, events, logged };
+  return { controller, deps, device, events, logged, stepAnswers };
 }
 
 afterEach(() => vi.useRealTimers());
 
 describe('load sequence', () => {
-  it('reads the documents in order, assigns every member and opens home after the licences', async () => {
-    const { controller, deps, store, events, logged } = setUp();
+  it('shows each step’s progress message while it is read, and opens home once all are in', async () => {
+    const { controller, deps, events, logged } = setUp();
     expect(controller.loadMessages).toBe('Loading Data');
     await controller.enter();
     expect(events).toEqual([
-      'get',
-      'setPointsByGUID',
-      'folders: Sorting Categories',
-      'groups: Sorting Groups',
-      'submaps: Populating Submaps',
-      'sort with 1 folders',
-      'json ./licenses.json',
-      'home with 1 licences',
+      'build',
+      'point list: Processing Point Data',
+      'app data: Processing Point Data',
+      'folder list: Sorting Categories',
+      'group list: Sorting Groups',
+      'submap list: Populating Submaps',
+      'featured categories: Sorting Points',
+      'licence list: Sorting Points',
+      'home',
     ]);
     expect(controller.loadMessages).toBe('Sorting Points');
-    expect(deps.feeds.setPointsByGUID).toHaveBeenCalledWith(store.pointsByGUID);
-    expect(deps.feeds.processFolderXML).toHaveBeenCalledWith('quayspire');
-    expect(store.points[0]).toBe(store.pointsByGUID.get('p1'));
-    expect(store.featuredPoints).toEqual({ categories: { category: [] } });
-    expect(logged()).toEqual(
-      expect.arrayContaining([
-        'View Controller Init',
-        ['android'],
-        'we are running on a device',
-        'is Online = true',
-        'we are online!',
-        'data received!',
-      ]),
-    );
-    // The log names how much was read, never the collections themselves.
-    expect(logged().filter((value) => typeof value !== 'string')).toEqual([['android']]);
-    expect(logged()).toEqual(expect.arrayContaining(['points: 1', 'folders: 1', 'submaps: 1']));
+    expect(deps.buildModel.mock.calls[0]![0]).toMatchObject({ stepTimeLimitMs: 1000, log: deps.log });
+    expect(logged()).toEqual([
+      'View Controller Init',
+      ['android'],
+      'we are running on a device',
+      'is Online = true',
+      'we are online!',
+    ]);
     await vi.waitFor(() => expect(controller.appVersion).toBe('2.1.0'));
-  });
-
-  it('a refresh replaces every member with new collections and records', async () => {
-    const { controller, store } = setUp();
-    await controller.enter();
-    const before = { ...store };
-    await controller.enter();
-    for (const member of [
-      'points',
-      'pointsByGUID',
-      'folders',
-      'foldersByGUID',
-      'groups',
-      'submaps',
-    ] as const) {
-      expect(store[member]).not.toBe(before[member]);
-    }
-    expect(before.points[0]?.attributes.get('guid')).toBe('p1');
-    expect(store.points[0]?.attributes.get('guid')).toBe('p2');
   });
 
   it('in the development browser asks no version and takes the browser device’s online flag', async () => {
@@ -152,7 +98,7 @@ describe('offline', () => {
     device.closeAlert();
     await entering;
     expect(device.exits).toBe(1);
-    expect(deps.getPoiData.get).not.toHaveBeenCalled();
+    expect(deps.buildModel).not.toHaveBeenCalled();
     expect(controller.offline).toBe(false);
   });
 
@@ -170,70 +116,45 @@ describe('offline', () => {
 });
 
 describe('failures', () => {
-  it('a failed point list is logged and shown; the store keeps its old members; "Try Again" loads', async () => {
-    const { controller, deps, store, logged } = setUp();
-    deps.getPoiData.get.mockRejectedValueOnce(
-      new Error('The point list could not be read: the answer is not an XML document.'),
-    );
-    const oldPoints = store.points;
+  it('a failed step is logged and shown under its message; "Try Again" builds the model anew', async () => {
+    const { controller, deps, logged, stepAnswers } = setUp();
+    const text = 'The folder list could not be read: the answer is not an XML document.';
+    stepAnswers.set('folder list', () => Promise.reject(new Error(text)));
     await controller.enter();
-    expect(logged()).toContain(
-      'It failed with The point list could not be read: the answer is not an XML document.',
-    );
-    expect(controller.failure).toBe('The point list could not be read: the answer is not an XML document.');
+    expect(logged()).toContain(`It failed with ${text}`);
+    expect(controller.failure).toBe(text);
     expect(controller.busy).toBe(false);
-    expect(controller.loadMessages).toBe('Processing Point Data');
-    expect(store.points).toBe(oldPoints);
+    expect(controller.loadMessages).toBe('Sorting Categories');
     expect(deps.goHome).not.toHaveBeenCalled();
+    stepAnswers.clear();
     await controller.tryAgain();
     expect(controller.failure).toBeUndefined();
+    expect(deps.buildModel).toHaveBeenCalledTimes(2);
     expect(deps.goHome).toHaveBeenCalledTimes(1);
   });
 
-  it('a step that does not answer in time stops the run with a text naming it', async () => {
-    vi.useFakeTimers();
-    const { controller, deps, store } = setUp();
-    deps.feeds.processGroupXML.mockImplementationOnce(() => new Promise(() => {}));
-    const oldGroups = store.groups;
-    const entering = controller.enter();
-    await vi.advanceTimersByTimeAsync(1000);
-    await entering;
-    expect(controller.failure).toBe('The group list could not be read: no answer within 1 s.');
-    expect(store.folders.length).toBe(1);
-    expect(store.groups).toBe(oldGroups);
-    expect(deps.goHome).not.toHaveBeenCalled();
-  });
-
   it('a plain-text rejection is shown as it is', async () => {
-    const { controller, deps } = setUp();
-    deps.feeds.processSubmapXML.mockRejectedValueOnce('The submap list could not be fetched.');
+    const { controller, stepAnswers } = setUp();
+    stepAnswers.set('submap list', () => Promise.reject('The submap list could not be fetched.'));
     await controller.enter();
     expect(controller.failure).toBe('The submap list could not be fetched.');
   });
 
-  it('an entry during a run supersedes it: the older run writes nothing more', async () => {
-    const { controller, deps, store } = setUp();
-    let answerFolders: (folders: mFolder[]) => void = () => {};
-    const stale = new mFolder();
-    deps.feeds.processFolderXML.mockImplementationOnce(
-      () => new Promise<mFolder[]>((resolve) => (answerFolders = resolve)),
-    );
+  it('an entry during a run supersedes it: the older build ends at its next step and home opens once', async () => {
+    const { controller, deps, stepAnswers } = setUp();
+    let answerFolders = () => {};
+    stepAnswers.set('folder list', () => new Promise<void>((resolve) => (answerFolders = resolve)));
     const first = controller.enter();
-    await vi.waitFor(() => expect(deps.feeds.processFolderXML).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(deps.buildModel).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(controller.loadMessages).toBe('Sorting Categories'));
     expect(controller.busy).toBe(true);
+    stepAnswers.clear();
     await controller.enter();
-    answerFolders([stale]);
+    answerFolders();
     await first;
-    expect(store.folders).not.toContain(stale);
+    const firstSignal = deps.buildModel.mock.calls[0]![0]!.signal!;
+    expect(firstSignal.aborted).toBe(true);
+    expect(controller.failure).toBeUndefined();
     expect(deps.goHome).toHaveBeenCalledTimes(1);
-  });
-
-  it('a licence list without its list stops the run, with "Try Again", and home does not open', async () => {
-    const { controller, deps, store } = setUp();
-    deps.getJson.mockResolvedValueOnce({ other: 1 } as never);
-    await controller.enter();
-    expect(controller.failure).toBe('The licence list could not be read: it has no licenses list.');
-    expect(store.licenses).toEqual([]);
-    expect(deps.goHome).not.toHaveBeenCalled();
   });
 });

@@ -1,44 +1,33 @@
-// The load screen. On every entry it checks that the device is online, then fills the shared store
-// with a new model, one document at a time and each member assigned whole, reads the licence list
-// last and opens the home screen. A step that fails or does not answer in time tells the user which
-// document failed and offers "Try Again", which runs the whole sequence again.
-import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
+// The load screen. On every entry it checks that the device is online, then has the model built:
+// all the documents are downloaded together, read in the order of the load table with a progress
+// message for each, and assigned to the store member by member; then it opens the home screen. A
+// step that fails or does not answer in time tells the user which document failed and offers
+// "Try Again", which runs the whole sequence again, downloads included.
 import type { Device } from '../platform/device';
-import { errorText, readFailure } from '../platform/errorText';
-import { readLicenseList } from '../services/licenses';
-import type { FeaturedPoints, PoiDataRecord } from '../services/types';
-import type { SharedData } from '../services/store';
+import { errorText } from '../platform/errorText';
+import type { LoadModel } from '../services/appServices';
+import type { LoadStep } from '../services/feeds';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
 
-export interface LoadFeeds {
-  processFolderXML(mapID: string): Promise<mFolder[]>;
-  listFoldersByGUID(folders: readonly mFolder[]): Map<string, mFolder>;
-  processGroupXML(mapID: string): Promise<mGroup[]>;
-  listGroupsByMasterPointGUID(groups: readonly mGroup[]): Map<string, mGroup>;
-  processSubmapXML(mapID: string): Promise<mSubmap[]>;
-  /** Sets the program-wide point index that the folder reader links points through. */
-  setPointsByGUID(index: Map<string, mPoint>): void;
-}
-
 export interface LoadControllerDeps {
-  store: SharedData;
   device: Device;
-  getPoiData: { get(): Promise<PoiDataRecord> };
-  sortFolders: { sort(): Promise<FeaturedPoints> };
-  feeds: LoadFeeds;
-  /** The app's JSON client (cache-defeating GET). */
-  getJson(address: string): Promise<unknown>;
-  /** Address of the licence list in the app's package. */
-  licenseListAddress(): string;
+  /** Builds the model into the store (the services' `buildModel`). */
+  buildModel: LoadModel;
   /** Opens the home screen as the root of the history. */
   goHome(): void;
   log?: Log;
   stepTimeLimitMs?: number;
 }
 
-/** Longest wait for one step, beyond the HTTP client's own limit per request. */
-export const loadStepTimeLimitMs = 45_000;
+/** The progress message shown while each step of the load table is read; the others keep the last. */
+export const progressMessages: Readonly<Partial<Record<LoadStep['document'], string>>> = {
+  'point list': 'Processing Point Data',
+  'folder list': 'Sorting Categories',
+  'group list': 'Sorting Groups',
+  'submap list': 'Populating Submaps',
+  'featured categories': 'Sorting Points',
+};
 
 export const offlineMessage = 'Device Offline :-(\r\nTry Again Later!';
 export const offlineAlert = {
@@ -60,6 +49,8 @@ export class loadController extends ReactiveController {
   /** Whether the screen shows its spinner: while a run goes on, not once it failed or found no network. */
   busy = true;
   private runs = 0;
+  /** Ends the model build of the run in progress, if one is building. */
+  private supersede = () => {};
   private readonly deps: LoadControllerDeps;
   private readonly log: Log;
 
@@ -82,6 +73,7 @@ export class loadController extends ReactiveController {
 
   private async run(): Promise<void> {
     const run = ++this.runs;
+    this.supersede();
     const { device } = this.deps;
     await device.ready();
     if (run !== this.runs) return;
@@ -132,49 +124,19 @@ export class loadController extends ReactiveController {
   }
 
   private async loadModel(run: number): Promise<void> {
-    const { store, feeds, getPoiData, sortFolders } = this.deps;
     this.log('we are online!');
-    this.loadMessages = 'Processing Point Data';
+    this.loadMessages = progressMessages['point list']!;
+    const superseded = new AbortController();
+    this.supersede = () => superseded.abort(new Superseded());
     try {
-      const record = await this.step(run, 'point list and the app data', () => getPoiData.get());
-      store.points = record.points;
-      store.pointsByGUID = record.pointsGUID;
-      feeds.setPointsByGUID(record.pointsGUID);
-      store.appData = record.appData;
-      // Counts, never the collections: a console keeps every object it was handed alive while a
-      // debugger is attached, which would hold the old model after a refresh.
-      this.log(`points: ${record.points.length}`);
-
-      this.loadMessages = 'Sorting Categories';
-      const folders = await this.step(run, 'folder list', () => feeds.processFolderXML(store.mapID));
-      store.folders = folders;
-      this.log(`folders: ${folders.length}`);
-      store.foldersByGUID = feeds.listFoldersByGUID(folders);
-
-      this.loadMessages = 'Sorting Groups';
-      const groups = await this.step(run, 'group list', () => feeds.processGroupXML(store.mapID));
-      store.groups = groups;
-      this.log(`groups: ${groups.length}`);
-      store.groupsByMasterPointGUID = feeds.listGroupsByMasterPointGUID(groups);
-      this.log(`groups by master point: ${store.groupsByMasterPointGUID.size}`);
-
-      this.loadMessages = 'Populating Submaps';
-      const submaps = await this.step(run, 'submap list', () => feeds.processSubmapXML(store.mapID));
-      store.submaps = submaps;
-      this.log(`submaps: ${submaps.length}`);
-
-      this.loadMessages = 'Sorting Points';
-      const featured = await this.step(run, 'featured categories', () => sortFolders.sort());
-      this.log('data received!');
-      store.featuredPoints = featured;
-
-      const address = this.deps.licenseListAddress();
-      const licenseList = await this.step(run, 'licence list', () =>
-        this.deps
-          .getJson(address)
-          .catch((error: unknown) => Promise.reject(readFailure('licence list', error))),
-      );
-      store.licenses = readLicenseList(licenseList, this.log);
+      await this.deps.buildModel({
+        signal: superseded.signal,
+        stepTimeLimitMs: this.deps.stepTimeLimitMs,
+        log: this.log,
+        onStep: (step) => {
+          this.loadMessages = progressMessages[step.document] ?? this.loadMessages;
+        },
+      });
     } catch (error) {
       if (error instanceof Superseded) throw error;
       const text = errorText(error, 'Loading failed for an unknown reason.');
@@ -183,30 +145,8 @@ export class loadController extends ReactiveController {
       this.busy = false;
       return;
     }
-    this.deps.goHome();
-  }
-
-  /**
-   * Waits for one step within the time limit; a newer run makes the wait end quietly. `document`
-   * names what the step reads, for the failure text ("The folder list could not be read: …").
-   */
-  private async step<T>(run: number, document: string, start: () => Promise<T>): Promise<T> {
     this.ensureCurrent(run);
-    const limit = this.deps.stepTimeLimitMs ?? loadStepTimeLimitMs;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(readFailure(document, `no answer within ${Math.round(limit / 1000)} s`)),
-        limit,
-      );
-    });
-    try {
-      const result = await Promise.race([start(), timeout]);
-      this.ensureCurrent(run);
-      return result;
-    } finally {
-      clearTimeout(timer);
-    }
+    this.deps.goHome();
   }
 
   private ensureCurrent(run: number): void {

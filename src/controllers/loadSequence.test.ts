@@ -1,11 +1,10 @@
 // The load sequence end to end over the services as the app builds them, against the sample map
-// server (answering in-process): the model it builds, what a refresh replaces, and the sentence
-// the screen shows for each document that cannot be read.
+// server (answering in-process): the model it builds, what a refresh replaces, the sentence the
+// screen shows for each required document that cannot be read, and the map without the optional ones.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMapServer } from '../../server/index.ts';
 import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
-import { getPointByGUID } from '../functions';
 import type { mFolder } from '../mlib';
 import { getJson } from '../platform/http';
 import { createServices } from '../app/createServices';
@@ -52,14 +51,14 @@ function buildLoad(store: SharedData, refused?: string) {
         : getJson(address, { fetchImpl }),
     licenseListAddress: () => licenseListAddress,
   });
+  const log = vi.fn();
   const controller = new loadController({
-    ...services,
-    store,
     device: services.device,
+    buildModel: services.buildModel,
     goHome,
-    log: () => {},
+    log,
   });
-  return { controller, goHome };
+  return { controller, goHome, log };
 }
 
 function allFolders(folders: readonly mFolder[]): Set<mFolder> {
@@ -115,9 +114,6 @@ describe('the load sequence over the sample map', () => {
     }
     for (const point of store.points) {
       expect(point.metadata.parentFolders.every((folder) => newFolders.has(folder))).toBe(true);
-      expect(getPointByGUID(point.attributes.get('guid'))).toBe(
-        store.pointsByGUID.get(point.attributes.get('guid')!),
-      );
     }
     expect(oldPoints.some((point) => store.points.includes(point))).toBe(false);
   });
@@ -129,8 +125,6 @@ describe('a document that cannot be reached', () => {
     ['point list', poiListUrl(mapID)],
     ['app data', appDataUrl(mapID)],
     ['folder list', folderListUrl(mapID)],
-    ['group list', groupListUrl(mapID)],
-    ['submap list', submapListUrl(mapID)],
     ['licence list', licenseListAddress],
   ])('stops the load with one sentence naming the %s', async (document, address) => {
     const { controller, goHome } = buildLoad(createSharedData(), address);
@@ -140,5 +134,21 @@ describe('a document that cannot be reached', () => {
     );
     expect(controller.busy).toBe(false);
     expect(goHome).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['group list', groupListUrl(mapID), 'groups'],
+    ['submap list', submapListUrl(mapID), 'submaps'],
+  ] as const)('leaves the map without the %s and opens home', async (document, address, member) => {
+    const store = createSharedData();
+    const { controller, goHome, log } = buildLoad(store, address);
+    await controller.enter();
+    expect(controller.failure).toBeUndefined();
+    expect(goHome).toHaveBeenCalledOnce();
+    expect(store[member]).toEqual([]);
+    expect(store.points.length).toBeGreaterThan(0);
+    expect(log).toHaveBeenCalledWith(
+      `The ${document} could not be read: could not reach ${address} (fetch failed). The map has no ${member}.`,
+    );
   });
 });

@@ -25,8 +25,9 @@ const pois = [
   poi('nowhere', '<lat>north</lat><lng>-4.1</lng>'),
 ].join('');
 
+const store = await modelStore({ pois });
+
 function build(guid: string | undefined, chooseAction: ChooseAction = async () => undefined) {
-  const store = modelStore({ pois });
   const pointData = createPointData(store);
   const getLineData = vi.spyOn(pointData, 'getLineData');
   const device = createFakeDevice();
@@ -61,8 +62,8 @@ describe('reading a point’s position', () => {
     ['the longitude no number', '<lat>1.5</lat><lng>east</lng>', undefined],
     ['a number too large for a double', '<lat>1e999</lat><lng>2</lng>', undefined],
     ['an empty field', '<lat/><lng>2</lng>', undefined],
-  ])('a point with %s', (_what, inner, expected) => {
-    const point = modelStore({ pois: poi('p', inner) }).pointsByGUID.get('p');
+  ])('a point with %s', async (_what, inner, expected) => {
+    const point = (await modelStore({ pois: poi('p', inner) })).pointsByGUID.get('p');
     expect(readPointPosition(point)).toEqual(expected);
   });
 });

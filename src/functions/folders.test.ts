@@ -1,24 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { mFolder, mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders, type XmlReader } from '../testing/xmlReaders';
 import { getFolderDataByGUID, listFoldersByGUID, processFolderList } from './folders';
-import { listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
+import { listPointsByGUID, processPoiXML } from './points';
 import { findRootElement } from '../mlib/textRules';
 
 const guids = (folders: readonly (mFolder | undefined)[]) =>
   folders.map((folder) => folder?.attributes.get('guid'));
 const pointGuids = (points: readonly (mPoint | undefined)[]) => points.map((point) => point?.getGuid());
 
-/** Reads a point list, sets the program-wide index from it, then reads a folder list. */
+/** Reads a point list, then a folder list that links its points through the list's index. */
 function loadModel(pois: string, folderList: string, read: XmlReader = parseXmlText) {
   const points = processPoiXML(parseXmlText(`<poiList>${pois}</poiList>`)!)!;
-  setPointsByGUID(listPointsByGUID(points));
-  const folders = processFolderList(findRootElement(mustParse(read, folderList), 'folderList')!);
+  const root = findRootElement(mustParse(read, folderList), 'folderList')!;
+  const folders = processFolderList(root, listPointsByGUID(points));
   return { points, folders, point: (guid: string) => points.find((point) => point.getGuid() === guid)! };
 }
-
-beforeEach(() => setPointsByGUID(new Map()));
 
 describe.each(xmlReaders)('reading the folder list on %s', (_name, read) => {
   it('builds the tree, its parent links and fields, and links each listed point to its folders', () => {
@@ -68,24 +66,17 @@ describe.each(xmlReaders)('reading the folder list on %s', (_name, read) => {
 });
 
 describe('folder records', () => {
-  it('lists points but links none when the point index was not set first', () => {
-    const points = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)!;
-    const folders = processFolderList(
-      parseXmlText('<folderList><folder><point guid="a"/></folder></folderList>')!.childNodes[0]!,
-    );
-    expect(folders[0]!.points).toHaveLength(1);
-    expect(points[0]!.metadata.parentFolders).toEqual([]);
-  });
-
-  it('links the listed points through the lookup it is given, not the program-wide index', () => {
-    const [listed] = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)!;
-    setPointsByGUID(new Map([['a', listed!]]));
+  it('links only the points of the index it is given: an earlier load’s points stay unlinked', () => {
+    const earlier = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)![0]!;
     const own = processPoiXML(parseXmlText('<poiList><poi guid="a"/></poiList>')!)![0]!;
     const root = parseXmlText('<folderList><folder><point guid="a"/></folder></folderList>')!.childNodes[0]!;
-    const folders = processFolderList(root, (guid) => (guid === 'a' ? own : undefined));
+    const folders = processFolderList(root, new Map([['a', own]]));
     expect(own.metadata.parentFolders).toEqual(folders);
-    expect(listed!.metadata.parentFolders).toEqual([]);
+    expect(earlier.metadata.parentFolders).toEqual([]);
     expect(folders[0]!.getPointsInFolder()).toEqual([own]);
+    const unlinked = processFolderList(root, new Map());
+    expect(unlinked[0]!.points).toHaveLength(1);
+    expect(unlinked[0]!.getPointsInFolder()).toEqual([undefined]);
   });
 
   it('gives the folder’s points through the index, and with the flag those of all descendants', () => {
@@ -113,6 +104,7 @@ describe('folder records', () => {
     const attribute = initHid === undefined ? '' : ` initHid="${initHid}"`;
     const folders = processFolderList(
       parseXmlText(`<folderList><folder${attribute}/></folderList>`)!.childNodes[0]!,
+      new Map(),
     );
     expect(folders[0]!.isInitiallyHidden()).toBe(hidden);
   });

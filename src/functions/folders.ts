@@ -1,26 +1,24 @@
 // The folder list reader, the index of top-level folders and the search of the whole tree.
-import { folderListUrl } from '../config/addresses';
-import { indexByAttribute, mFolder, readChildElements, type PointLookup } from '../mlib';
-import type { RequestOptions } from '../platform/http';
+import { findRootElement, indexByAttribute, mFolder, readChildElements, type mPoint } from '../mlib';
 import type { XmlNode } from '../platform/xml';
-import { loadRequiredFeedRoot } from './loadXMLDoc';
-import { getPointByGUID } from './pointIndex';
+import { getPointByGUID } from './points';
 
 /**
- * Reads the map's folder tree; the program-wide point index must already hold the new points, since
- * the reader links each listed point to its folders through it. The list is required: an answer that
- * is not XML or lacks its root rejects with a text that says so.
+ * The folder tree of a folder list document, or undefined when it has no `folderList` root. Each
+ * listed point is linked back to the folders that list it through `pointsByGUID`, the index of the
+ * points read in the same load; a listed point that is not in it gets no link.
  */
-export async function processFolderXML(mapID: string, options: RequestOptions = {}): Promise<mFolder[]> {
-  const feed = { name: 'folder list', rootName: 'folderList' };
-  return processFolderList(await loadRequiredFeedRoot(folderListUrl(mapID), feed, options));
+export function processFolderXML(
+  document: XmlNode,
+  pointsByGUID: ReadonlyMap<string, mPoint>,
+): mFolder[] | undefined {
+  const root = findRootElement(document, 'folderList');
+  return root ? processFolderList(root, pointsByGUID) : undefined;
 }
 
-/**
- * The top-level folders: one per direct `folder` child of the root, each loaded with its subtree.
- * Listed points are linked through `findPoint`, by default the program-wide point index.
- */
-export function processFolderList(root: XmlNode, findPoint: PointLookup = getPointByGUID): mFolder[] {
+/** The top-level folders: one per direct `folder` child of the root, each loaded with its subtree. */
+export function processFolderList(root: XmlNode, pointsByGUID: ReadonlyMap<string, mPoint>): mFolder[] {
+  const findPoint = (guid: string | undefined) => getPointByGUID(pointsByGUID, guid);
   return readChildElements(root, 'folder', (element) => {
     const folder = new mFolder();
     folder.loadFromXMLNode(element, undefined, findPoint);

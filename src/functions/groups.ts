@@ -1,20 +1,12 @@
 // The group list reader, the index of groups by master point and the lookup of a group's members.
-import { groupListUrl } from '../config/addresses';
 import { mGroup, type mPoint } from '../mlib';
-import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { indexByAttribute, readChildElements } from '../mlib/textRules';
+import { findRootElement, indexByAttribute, readChildElements } from '../mlib/textRules';
 
-/**
- * Reads the map's groups. The list is optional: an answer that is not XML, or one without its root,
- * gives an empty list (the map has no groups) and one diagnostic line. A transport failure rejects
- * with a text that names the document.
- */
-export async function processGroupXML(mapID: string, options: RequestOptions = {}): Promise<mGroup[]> {
-  const feed = { name: 'group list', rootName: 'groupList', lacking: 'groups' };
-  const root = await loadOptionalFeedRoot(groupListUrl(mapID), feed, options);
-  return root ? processGroupList(root) : [];
+/** The groups of a group list document, or undefined when it has no `groupList` root. */
+export function processGroupXML(document: XmlNode): mGroup[] | undefined {
+  const root = findRootElement(document, 'groupList');
+  return root ? processGroupList(root) : undefined;
 }
 
 /** One new group per direct `group` child of the root, in document order. */

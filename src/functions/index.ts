@@ -1,12 +1,5 @@
-export { loadXMLDoc } from './loadXMLDoc';
-export {
-  getPoiXML,
-  processPoiXML,
-  processPoiList,
-  listPointsByGUID,
-  getPointByGUID,
-  setPointsByGUID,
-} from './points';
+export { loadXMLDoc, downloadXMLDoc, parseXMLAnswer, type XmlAnswer } from './loadXMLDoc';
+export { processPoiXML, processPoiList, listPointsByGUID, getPointByGUID } from './points';
 export { processFolderXML, processFolderList, listFoldersByGUID, getFolderDataByGUID } from './folders';
 export {
   processGroupXML,

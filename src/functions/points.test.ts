@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AttributedValue, MenuButton, type mPoint } from '../mlib';
 import { parseXmlText } from '../platform/xml';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
-import { getPointByGUID, listPointsByGUID, processPoiXML, setPointsByGUID } from './points';
+import { getPointByGUID, listPointsByGUID, processPoiXML } from './points';
 
 const pointsOf = (pois: string): mPoint[] => processPoiXML(parseXmlText(`<poiList>${pois}</poiList>`)!)!;
 const onePoint = (content: string, attributes = ''): mPoint =>
@@ -199,35 +199,24 @@ describe('the point list document', () => {
 });
 
 describe('the point index', () => {
-  beforeEach(() => setPointsByGUID(new Map()));
-
   it('finds the later of two points with the same GUID, both staying in the list', () => {
     const points = pointsOf('<poi guid="a" label="1"/><poi guid="a" label="2"/><poi/>');
     expect(points).toHaveLength(3);
     const index = listPointsByGUID(points);
     expect(index.get('a')).toBe(points[1]);
-    setPointsByGUID(index);
-    expect(getPointByGUID('a')).toBe(points[1]);
+    expect(getPointByGUID(index, 'a')).toBe(points[1]);
   });
 
   it.each([undefined, null, '', 'A', 'constructor', '__proto__', 'toString'])(
     'finds nothing for %j that no point has',
     (guid) => {
-      setPointsByGUID(listPointsByGUID(pointsOf('<poi guid="a"/>')));
-      expect(getPointByGUID(guid)).toBeUndefined();
+      expect(getPointByGUID(listPointsByGUID(pointsOf('<poi guid="a"/>')), guid)).toBeUndefined();
     },
   );
 
   it('finds points whose GUIDs are "constructor" and "__proto__"', () => {
     const points = pointsOf('<poi guid="constructor"/><poi guid="__proto__"/>');
-    setPointsByGUID(listPointsByGUID(points));
-    expect([getPointByGUID('constructor'), getPointByGUID('__proto__')]).toEqual(points);
-  });
-
-  it('finds nothing before the first load, nor a point of an earlier load', () => {
-    expect(getPointByGUID('a')).toBeUndefined();
-    setPointsByGUID(listPointsByGUID(pointsOf('<poi guid="old"/>')));
-    setPointsByGUID(listPointsByGUID(pointsOf('<poi guid="new"/>')));
-    expect(getPointByGUID('old')).toBeUndefined();
+    const index = listPointsByGUID(points);
+    expect([getPointByGUID(index, 'constructor'), getPointByGUID(index, '__proto__')]).toEqual(points);
   });
 });

@@ -1,25 +1,7 @@
-// The point list reader, its GUID index and the program-wide point index.
-import { poiListUrl } from '../config/addresses';
+// The point list reader, its GUID index and the lookup of a point in it.
 import { mPoint } from '../mlib';
-import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadRequiredFeedRoot } from './loadXMLDoc';
 import { findRootElement, indexByAttribute, readChildElements } from '../mlib/textRules';
-
-export { getPointByGUID, setPointsByGUID } from './pointIndex';
-
-/**
- * Reads the map's point list. The list is required: when it cannot be fetched, is not XML or lacks
- * its root, the result rejects with a text that names the document and says why.
- */
-export async function getPoiXML(mapID: string, options: RequestOptions = {}): Promise<mPoint[]> {
-  const root = await loadRequiredFeedRoot(
-    poiListUrl(mapID),
-    { name: 'point list', rootName: 'poiList' },
-    options,
-  );
-  return processPoiList(root);
-}
 
 /** The points of a point list document, or undefined when it has no `poiList` root. */
 export function processPoiXML(document: XmlNode): mPoint[] | undefined {
@@ -39,4 +21,13 @@ export function processPoiList(root: XmlNode): mPoint[] {
 /** The points by `guid`; of two with the same GUID the later one wins. */
 export function listPointsByGUID(points: readonly mPoint[]): Map<string, mPoint> {
   return indexByAttribute(points, 'guid');
+}
+
+/** The point of the given index with exactly this GUID, or undefined. Never fails. */
+export function getPointByGUID(
+  pointsByGUID: ReadonlyMap<string, mPoint>,
+  guid: string | null | undefined,
+): mPoint | undefined {
+  if (guid === undefined || guid === null) return undefined;
+  return pointsByGUID.get(guid);
 }

@@ -1,20 +1,12 @@
 // The submap list reader and the lookup of a submap by GUID.
-import { submapListUrl } from '../config/addresses';
 import { mSubmap, submapAttributeNames } from '../mlib';
-import type { RequestOptions } from '../platform/http';
 import type { XmlNode } from '../platform/xml';
-import { loadOptionalFeedRoot } from './loadXMLDoc';
-import { readChildElements } from '../mlib/textRules';
+import { findRootElement, readChildElements } from '../mlib/textRules';
 
-/**
- * Reads the map's submaps. The list is optional: an answer that is not XML, or one without its root,
- * gives an empty list (the map has no submaps) and one diagnostic line. A transport failure
- * rejects with a text that names the document.
- */
-export async function processSubmapXML(mapID: string, options: RequestOptions = {}): Promise<mSubmap[]> {
-  const feed = { name: 'submap list', rootName: 'submapList', lacking: 'submaps' };
-  const root = await loadOptionalFeedRoot(submapListUrl(mapID), feed, options);
-  return root ? processSubmapList(root) : [];
+/** The submaps of a submap list document, or undefined when it has no `submapList` root. */
+export function processSubmapXML(document: XmlNode): mSubmap[] | undefined {
+  const root = findRootElement(document, 'submapList');
+  return root ? processSubmapList(root) : undefined;
 }
 
 /** One submap per direct `submap` child of the root, in document order. */

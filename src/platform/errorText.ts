@@ -20,7 +20,19 @@ export function failureClause(error: unknown): string {
   return /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 }
 
+/** The failure of one document the app reads, carrying which document it was and why. */
+export class ReadFailure extends Error {
+  constructor(
+    readonly document: string,
+    readonly reason: string,
+    cause?: unknown,
+  ) {
+    super(`The ${document} could not be read: ${reason}.`, { cause });
+    this.name = 'ReadFailure';
+  }
+}
+
 /** The failure of one document the app reads: "The folder list could not be read: it has no …." */
-export function readFailure(document: string, reason: unknown): Error {
-  return new Error(`The ${document} could not be read: ${failureClause(reason)}.`, { cause: reason });
+export function readFailure(document: string, reason: unknown): ReadFailure {
+  return new ReadFailure(document, failureClause(reason), reason);
 }

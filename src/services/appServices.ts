@@ -1,41 +1,34 @@
-// What the app's services offer the screens: the queries over the model, the feed readers and the
-// JSON client. The app puts them together once at start-up (app/createServices).
-import * as feedReaders from '../functions';
+// What the app's services offer the screens: the model build that the load screen runs, the queries
+// over the model and the feed lookups that screens call. The app puts them together once at
+// start-up (app/createServices).
+import type { getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import type { Device } from '../platform/device';
-import type { RequestOptions } from '../platform/http';
+import type { BuildModelOptions } from './buildModel';
+import type { MapModel } from './feeds';
 import type { FolderData } from './folderData';
-import type { GetPoiData } from './getPoiData';
 import type { PointData } from './pointData';
 import type { SortFolders } from './sortFolders';
 import type { SubmapData } from './submapData';
 
-/**
- * The readers of the four map documents, with their indices and lookups; the readers that fetch
- * send their requests through the given HTTP options.
- */
-export function bindFeedReaders(request: RequestOptions) {
-  return {
-    ...feedReaders,
-    getPoiXML: (mapID: string) => feedReaders.getPoiXML(mapID, request),
-    processFolderXML: (mapID: string) => feedReaders.processFolderXML(mapID, request),
-    processGroupXML: (mapID: string) => feedReaders.processGroupXML(mapID, request),
-    processSubmapXML: (mapID: string) => feedReaders.processSubmapXML(mapID, request),
-  };
+/** The feed lookups that screens call directly. */
+export interface ScreenFeeds {
+  getFolderDataByGUID: typeof getFolderDataByGUID;
+  getPointsInGroupByGroupGUID: typeof getPointsInGroupByGroupGUID;
 }
 
-export type FeedReaders = ReturnType<typeof bindFeedReaders>;
+/** A load of the whole model from the map server into the store; what the load screen runs. */
+export type LoadModel = (
+  options?: Pick<BuildModelOptions, 'onStep' | 'signal' | 'stepTimeLimitMs' | 'log'>,
+) => Promise<MapModel>;
 
 export interface AppServices {
-  getPoiData: GetPoiData;
+  /** Downloads the map's documents and reads them into the store, in the order of the load table. */
+  buildModel: LoadModel;
   sortFolders: SortFolders;
   pointData: PointData;
   folderData: FolderData;
   submapData: SubmapData;
-  feeds: FeedReaders;
-  /** The app's JSON client (cache-defeating GET). */
-  getJson(address: string): Promise<unknown>;
-  /** Address of the licence list in the app's package. */
-  licenseListAddress(): string;
+  feeds: ScreenFeeds;
   /** The device services, for the services that need them. */
   device: Device;
 }

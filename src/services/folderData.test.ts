@@ -23,14 +23,14 @@ const guids = (folders: mFolder[]) => folders.map((folder) => folder.attributes.
 
 describe('folder queries', () => {
   it('gives a top-level folder by position', async () => {
-    const folders = createFolderData(store());
+    const folders = createFolderData(await store());
     expect((await folders.getFolderByID(0)).attributes.get('guid')).toBe('top');
     expect(await failureOf(folders.getFolderByID(99))).toBe('Folder with ID of 99 could not be found.');
     expect(await failureOf(folders.getFolderByID(-1))).toBe('Folder with ID of -1 could not be found.');
   });
 
   it('finds a folder by GUID at any depth, the first met depth-first', async () => {
-    const folders = createFolderData(store());
+    const folders = createFolderData(await store());
     expect((await folders.getFolderByGUID('deep')).attributes.get('guid')).toBe('deep');
     expect((await folders.getFolderByGUID('dup')).attributes.get('n')).toBe('first');
     expect(await failureOf(folders.getFolderByGUID('constructor'))).toBe(
@@ -39,7 +39,7 @@ describe('folder queries', () => {
   });
 
   it('separates the map’s own categories from a submap’s', async () => {
-    const folders = createFolderData(store());
+    const folders = createFolderData(await store());
     expect(guids(await folders.getPrimaryFolders())).toEqual(['top', 'twins', undefined]);
     expect(guids(await folders.getFoldersBySubmapGUID('m1'))).toEqual(['inside', 'inside2']);
     expect(guids(await folders.getFoldersBySubmapGUID(''))).toEqual(['dup']);
@@ -55,14 +55,16 @@ describe('folder queries', () => {
   });
 
   it('gives a folder’s points like the point queries', async () => {
-    expect((await createFolderData(store()).getPointsInFolder('top')).map((p) => p.getGuid())).toEqual(['a']);
+    expect((await createFolderData(await store()).getPointsInFolder('top')).map((p) => p.getGuid())).toEqual([
+      'a',
+    ]);
   });
 
   it.each([
     ['a sub-folder', 's1', 'top'],
     ['a folder deeper down', 'dup', 'deep'],
   ])('gives the parent of %s', async (_case, guid, parent) => {
-    expect((await createFolderData(store()).getParentFolder(guid)).attributes.get('guid')).toBe(parent);
+    expect((await createFolderData(await store()).getParentFolder(guid)).attributes.get('guid')).toBe(parent);
   });
 
   it.each([
@@ -74,11 +76,11 @@ describe('folder queries', () => {
       'Folder child-of-nameless does not have a valid Parent Folder (invalid parentFolder GUID)',
     ],
   ])('fails to give the parent of %s', async (_case, guid, text) => {
-    expect(await failureOf(createFolderData(store()).getParentFolder(guid))).toBe(text);
+    expect(await failureOf(createFolderData(await store()).getParentFolder(guid))).toBe(text);
   });
 
   it('gives the sub-folders, found again by GUID, in document order and in one delivery', async () => {
-    const folders = createFolderData(store());
+    const folders = createFolderData(await store());
     expect(guids(await folders.getSubFolders('top'))).toEqual(['s1', 's2', 's3']);
     // Found again by GUID: the first of two twins comes twice.
     const twins = await folders.getSubFolders('twins');
@@ -89,11 +91,11 @@ describe('folder queries', () => {
     ['an unknown folder', 'nobody'],
     ['a folder without sub-folders', 's2'],
   ])('gives an empty list of sub-folders for %s', async (_case, guid) => {
-    expect(await createFolderData(store()).getSubFolders(guid)).toEqual([]);
+    expect(await createFolderData(await store()).getSubFolders(guid)).toEqual([]);
   });
 
   it('delivers results in settlement order, after the calling code has run', async () => {
-    const folders = createFolderData(store());
+    const folders = createFolderData(await store());
     const order: string[] = [];
     const parent = folders.getParentFolder('s1').then(() => order.push('parent'));
     const byGUID = folders.getFolderByGUID('s1').then(() => order.push('by GUID'));
@@ -103,7 +105,7 @@ describe('folder queries', () => {
   });
 
   it('answers a query begun before a refresh from the model it began with', async () => {
-    const model = store();
+    const model = await store();
     const folders = createFolderData(model);
     const parent = folders.getParentFolder('s1');
     model.folders = [];

@@ -25,12 +25,14 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('point queries', () => {
   it('finds a point by ID, the first of two', async () => {
-    expect((await createPointData(store()).getByID('1')).getGuid()).toBe('a');
-    expect(await failureOf(createPointData(store()).getByID('9'))).toBe('Could not find point with ID of 9.');
+    expect((await createPointData(await store()).getByID('1')).getGuid()).toBe('a');
+    expect(await failureOf(createPointData(await store()).getByID('9'))).toBe(
+      'Could not find point with ID of 9.',
+    );
   });
 
-  it('answers a query by GUID at once, from the index', () => {
-    const points = createPointData(store());
+  it('answers a query by GUID at once, from the index', async () => {
+    const points = createPointData(await store());
     expect(points.getByGUID('b')?.attributes.get('id')).toBe('2');
     expect(points.getByGUID('constructor')?.attributes.get('id')).toBe('3');
     expect([points.getByGUID('__proto__'), points.getByGUID(undefined), points.getByGUID('B')]).toEqual([
@@ -41,14 +43,14 @@ describe('point queries', () => {
   });
 
   it('gives a folder’s points once per listing, by every folder of that GUID, its sub-folders left out', async () => {
-    const points = createPointData(store());
+    const points = createPointData(await store());
     expect((await points.getPointsInFolder('f')).map((p) => p.getGuid())).toEqual(['a', 'a', 'b', 'b']);
     expect(await points.getPointsInFolder('none')).toEqual([]);
   });
 
   it('gives a point’s submaps in store order, or fails with its own text', async () => {
-    const points = createPointData(store());
-    const submaps = createSubmapData(store());
+    const points = createPointData(await store());
+    const submaps = createSubmapData(await store());
     expect(guidsOf(await points.getSubmaps('a'))).toEqual(['s1', 's3']);
     expect(guidsOf(await submaps.getSubmapsByPointGUID('a'))).toEqual(['s1', 's3']);
     expect(await failureOf(points.getSubmaps('c'))).toBe('No Submaps for GUID c could be found');
@@ -61,15 +63,15 @@ describe('point queries', () => {
     const empty = createSharedData();
     const points = createPointData(empty);
     expect(await failureOf(points.getByID('1'))).toBe('Could not find point with ID of 1.');
-    Object.assign(empty, store());
+    Object.assign(empty, await store());
     expect((await points.getByID('1')).getGuid()).toBe('a');
     expect(points.getByGUID('a')).toBe(empty.points[0]);
   });
 });
 
 describe('a point’s line', () => {
-  const lineOf = (text: string) => {
-    const model = modelStore({ pois: `<poi guid="p"><latLngLine>${text}</latLngLine></poi>` });
+  const lineOf = async (text: string) => {
+    const model = await modelStore({ pois: `<poi guid="p"><latLngLine>${text}</latLngLine></poi>` });
     return createPointData(model).getLineData('p');
   };
 
@@ -117,7 +119,7 @@ describe('a point’s line', () => {
     ['a line element without text', 'c'],
     ['a GUID that names no point', 'nobody'],
   ])('fails for %s', async (_case, guid) => {
-    expect(await failureOf(createPointData(store()).getLineData(guid))).toBe(
+    expect(await failureOf(createPointData(await store()).getLineData(guid))).toBe(
       `Point with GUID: ${guid} does not have any line data.`,
     );
   });

@@ -23,7 +23,7 @@ const summary = (slot: FeaturedCategory) => ({
 const empty = { points: [], title: '', fid: undefined };
 
 async function slots(appData: AppData | undefined) {
-  const { categories } = await createSortFolders(model(appData)).sort();
+  const { categories } = await createSortFolders(await model(appData)).sort();
   return categories.category.map(summary);
 }
 
@@ -39,7 +39,7 @@ describe('featured categories', () => {
   });
 
   it('delivers the very records of the store', async () => {
-    const store = model({ categories: ['5294'] });
+    const store = await model({ categories: ['5294'] });
     const { categories } = await createSortFolders(store).sort();
     expect(categories.category[0]!.points[0]).toBe(store.pointsByGUID.get('p1'));
   });
@@ -97,7 +97,7 @@ describe('featured categories', () => {
   it('reads the store as it is when called', async () => {
     const store = createSharedData();
     const service = createSortFolders(store);
-    Object.assign(store, model({ categories: [3681] }));
+    Object.assign(store, await model({ categories: [3681] }));
     expect((await service.sort()).categories.category[0]!.fid).toBe('3681');
   });
 });

@@ -26,31 +26,31 @@ function fillSlot(slot: FeaturedCategory, folder: mFolder, pointsByGUID: SharedD
   }
 }
 
-function featuredCategories(store: Pick<SharedData, 'foldersByGUID' | 'pointsByGUID' | 'appData'>) {
+/** The three featured slots of the given model; never fails (what it cannot use it logs). */
+export function featuredCategories(
+  store: Pick<SharedData, 'foldersByGUID' | 'pointsByGUID' | 'appData'>,
+  log: (text: string) => void = console.log,
+): Required<FeaturedPoints> {
   const category = Array.from({ length: slotCount }, emptySlot);
   const result = { categories: { category } };
   const { appData } = store;
   if (!appData) {
-    console.log('There is no app data: the featured categories stay empty.');
+    log('There is no app data: the featured categories stay empty.');
     return result;
   }
   const entries = appData.categories;
   if (!Array.isArray(entries)) {
-    console.log('The app data has no "categories" list: the featured categories stay empty.');
+    log('The app data has no "categories" list: the featured categories stay empty.');
     return result;
   }
   if (entries.length > slotCount) {
-    console.log(
-      `The app data names ${entries.length} featured categories: only the first ${slotCount} are used.`,
-    );
+    log(`The app data names ${entries.length} featured categories: only the first ${slotCount} are used.`);
   }
   entries.slice(0, slotCount).forEach((entry: unknown, position) => {
     const key = folderKey(entry);
     const folder = key === undefined ? undefined : store.foldersByGUID.get(key);
     if (!folder) {
-      console.log(
-        `Featured category ${JSON.stringify(entry)} names no top-level folder: its slot stays empty.`,
-      );
+      log(`Featured category ${JSON.stringify(entry)} names no top-level folder: its slot stays empty.`);
       return;
     }
     fillSlot(category[position]!, folder, store.pointsByGUID);

@@ -3,6 +3,7 @@
 // consistent old model.
 import { appID, mapID } from '../config/settings';
 import { MenuButton, type mFolder, type mGroup, type mPoint, type mSubmap } from '../mlib';
+import { emptyModel } from './feeds';
 import type { AppData, FeaturedPoints, LicenseEntry } from './types';
 
 export interface SharedData {
@@ -23,20 +24,7 @@ export interface SharedData {
 
 /** A store in its state before the first load. Tests build their own; the app uses `sharedData`. */
 export function createSharedData(): SharedData {
-  return {
-    mapID,
-    appID,
-    points: [],
-    pointsByGUID: new Map(),
-    appData: {},
-    folders: [],
-    foldersByGUID: new Map(),
-    groups: [],
-    groupsByMasterPointGUID: new Map(),
-    submaps: [],
-    featuredPoints: {},
-    licenses: [],
-  };
+  return { mapID, appID, ...emptyModel() };
 }
 
 export const sharedData: SharedData = createSharedData();

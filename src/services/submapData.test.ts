@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createSubmapData } from './submapData';
 import { failureOf, modelStore } from '../testing/model';
 
-describe('submap queries', () => {
-  const submaps = createSubmapData(
-    modelStore({
-      submaps:
-        '<submap guid="s" id="1"/><submap id="2"/><submap guid="s" id="3"/><submap guid="__proto__" id="4"/>',
-    }),
-  );
+const submaps = createSubmapData(
+  await modelStore({
+    submaps:
+      '<submap guid="s" id="1"/><submap id="2"/><submap guid="s" id="3"/><submap guid="__proto__" id="4"/>',
+  }),
+);
 
+describe('submap queries', () => {
   it('gives the first submap with a GUID', async () => {
     expect((await submaps.getSubmapByGUID('s')).attributes.get('id')).toBe('1');
     expect((await submaps.getSubmapByGUID('__proto__')).attributes.get('id')).toBe('4');

@@ -30,10 +30,3 @@ export interface LicenseEntry {
   /** Licence wording as HTML. */
   text?: string;
 }
-
-/** What the point-data retrieval delivers. */
-export interface PoiDataRecord {
-  points: mPoint[];
-  pointsGUID: Map<string, mPoint>;
-  appData: AppData;
-}

@@ -1,37 +1,52 @@
-// Builds a store from small XML fixtures, as the load sequence does, for service tests.
-import {
-  listFoldersByGUID,
-  listPointsByGUID,
-  processFolderList,
-  processPoiXML,
-  processSubmapList,
-  setPointsByGUID,
-} from '../functions';
-import { parseXmlText } from '../platform/xml';
+// Builds a store from small XML fixtures through the app's own model build, for service tests.
+import type { DocumentSource } from '../services/buildModel';
+import { buildModel } from '../services/buildModel';
 import { createSharedData, type SharedData } from '../services/store';
 import type { AppData } from '../services/types';
 
-const root = (text: string) => parseXmlText(text)!.childNodes[0]!;
+/** Documents answered from memory, by the file name that ends their address. */
+export function textSource(xml: Record<string, string>, json: Record<string, unknown>): DocumentSource {
+  const encoder = new TextEncoder();
+  return {
+    xml: async (address) => {
+      const name = Object.keys(xml).find((file) => address.endsWith(file));
+      return { contentType: 'text/xml', body: encoder.encode(name === undefined ? '' : xml[name]) };
+    },
+    json: async (address) => json[Object.keys(json).find((file) => address.endsWith(file)) ?? ''],
+  };
+}
 
-export function modelStore({
+export async function modelStore({
   pois = '',
   folders = '',
+  groups = '',
   submaps = '',
   appData = {},
 }: {
   pois?: string;
   folders?: string;
+  groups?: string;
   submaps?: string;
+  /** Undefined: a store whose app data is missing (the load itself stops on such a document). */
   appData?: AppData | undefined;
-}): SharedData {
+}): Promise<SharedData> {
   const store = createSharedData();
-  store.points = processPoiXML(parseXmlText(`<poiList>${pois}</poiList>`)!)!;
-  store.pointsByGUID = listPointsByGUID(store.points);
-  setPointsByGUID(store.pointsByGUID);
-  store.folders = processFolderList(root(`<folderList>${folders}</folderList>`));
-  store.foldersByGUID = listFoldersByGUID(store.folders);
-  store.submaps = processSubmapList(root(`<submapList>${submaps}</submapList>`));
-  store.appData = appData;
+  const source = textSource(
+    {
+      'poiList.xml': `<poiList>${pois}</poiList>`,
+      'folderList.xml': `<folderList>${folders}</folderList>`,
+      'groupList.xml': `<groupList>${groups}</groupList>`,
+      'submapList.xml': `<submapList>${submaps}</submapList>`,
+    },
+    { 'licenses.json': { licenses: [] }, 'appData.json': { data: appData ?? {} } },
+  );
+  await buildModel({
+    source,
+    addresses: { mapID: store.mapID, licenseList: 'licenses.json' },
+    into: store,
+    log: () => {},
+  });
+  if (appData === undefined) store.appData = undefined;
   return store;
 }
 

@@ -1,0 +1,190 @@
+// What a load reads, in the order in which it reads it: the map's four XML documents and its app
+// data, the featured categories drawn from them, and the app's own licence list. Each row says
+// where its document lives, whether the map can do without it, and which model members it fills.
+import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
+import {
+  listFoldersByGUID,
+  listGroupsByMasterPointGUID,
+  listPointsByGUID,
+  processFolderList,
+  processGroupList,
+  processPoiList,
+  processSubmapList,
+} from '../functions';
+import type { XmlNode } from '../platform/xml';
+import { readLicenseList } from './licenses';
+import { featuredCategories } from './sortFolders';
+import type { SharedData } from './store';
+import type { AppData } from './types';
+
+/** The members of the store that a load fills, each replaced whole. */
+export type MapModel = Pick<
+  SharedData,
+  | 'points'
+  | 'pointsByGUID'
+  | 'appData'
+  | 'folders'
+  | 'foldersByGUID'
+  | 'groups'
+  | 'groupsByMasterPointGUID'
+  | 'submaps'
+  | 'featuredPoints'
+  | 'licenses'
+>;
+
+/** A model before anything has been read: every collection empty. */
+export function emptyModel(): MapModel {
+  return {
+    points: [],
+    pointsByGUID: new Map(),
+    appData: {},
+    folders: [],
+    foldersByGUID: new Map(),
+    groups: [],
+    groupsByMasterPointGUID: new Map(),
+    submaps: [],
+    featuredPoints: {},
+    licenses: [],
+  };
+}
+
+/** What the addresses of one load are built from. */
+export interface FeedAddresses {
+  mapID: string;
+  /** The licence list travels with the app. */
+  licenseList: string;
+}
+
+type Log = (text: string) => void;
+
+interface Step {
+  /** Names the step in progress messages, failure texts and log lines ("folder list"). */
+  document: string;
+  /** The lines the load logs once the step's members are in: counts, never the collections. */
+  summary(part: Partial<MapModel>): string[];
+}
+
+/** An XML document of the map server, read from its root element. */
+export interface XmlFeed extends Step {
+  kind: 'xml';
+  root: string;
+  /** An optional feed that cannot be had leaves the map without it; a required one stops the load. */
+  required: boolean;
+  address(addresses: FeedAddresses): string;
+  /** The members read from the root, given the members read before it in the same load. */
+  read(root: XmlNode, model: Readonly<MapModel>): Partial<MapModel>;
+  /** For an optional feed: what the map has without it, and how the log line says so. */
+  without?: { members(): Partial<MapModel>; lacking: string };
+}
+
+/** A JSON document; both the map's app data and the licence list are required. */
+export interface JsonFeed extends Step {
+  kind: 'json';
+  required: true;
+  address(addresses: FeedAddresses): string;
+  /** Throws a reason when the document is not of the expected form. */
+  read(body: unknown, model: Readonly<MapModel>, log: Log): Partial<MapModel>;
+}
+
+/** Members drawn from what has been read, with nothing to download. */
+export interface DerivedStep extends Step {
+  kind: 'derived';
+  read(model: Readonly<MapModel>, log: Log): Partial<MapModel>;
+}
+
+export type LoadStep = XmlFeed | JsonFeed | DerivedStep;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The "data" object of an app-data document; undefined when the document has none. */
+function appDataOf(body: unknown): AppData | undefined {
+  if (!isRecord(body) || !Object.hasOwn(body, 'data')) return undefined;
+  const data = body.data;
+  return isRecord(data) ? data : undefined;
+}
+
+const count = (name: string, list: { length: number } | { size: number } | undefined) =>
+  `${name}: ${list === undefined ? 0 : 'length' in list ? list.length : list.size}`;
+
+export const loadSteps: readonly LoadStep[] = [
+  {
+    document: 'point list',
+    kind: 'xml',
+    root: 'poiList',
+    required: true,
+    address: ({ mapID }) => poiListUrl(mapID),
+    read: (root) => {
+      const points = processPoiList(root);
+      return { points, pointsByGUID: listPointsByGUID(points) };
+    },
+    summary: (part) => [count('points', part.points)],
+  },
+  {
+    document: 'app data',
+    kind: 'json',
+    required: true,
+    address: ({ mapID }) => appDataUrl(mapID),
+    read: (body) => {
+      // Without its "data" object the document names no featured categories and no events: the
+      // load stops there rather than opening an empty home screen.
+      const appData = appDataOf(body);
+      if (!appData) throw new Error('it has no data member');
+      return { appData };
+    },
+    summary: () => [],
+  },
+  {
+    document: 'folder list',
+    kind: 'xml',
+    root: 'folderList',
+    required: true,
+    address: ({ mapID }) => folderListUrl(mapID),
+    // Each listed point is linked back to its folders through the index of this load's points.
+    read: (root, model) => {
+      const folders = processFolderList(root, model.pointsByGUID);
+      return { folders, foldersByGUID: listFoldersByGUID(folders) };
+    },
+    summary: (part) => [count('folders', part.folders)],
+  },
+  {
+    document: 'group list',
+    kind: 'xml',
+    root: 'groupList',
+    required: false,
+    address: ({ mapID }) => groupListUrl(mapID),
+    read: (root) => {
+      const groups = processGroupList(root);
+      return { groups, groupsByMasterPointGUID: listGroupsByMasterPointGUID(groups) };
+    },
+    without: { members: () => ({ groups: [], groupsByMasterPointGUID: new Map() }), lacking: 'groups' },
+    summary: (part) => [
+      count('groups', part.groups),
+      count('groups by master point', part.groupsByMasterPointGUID),
+    ],
+  },
+  {
+    document: 'submap list',
+    kind: 'xml',
+    root: 'submapList',
+    required: false,
+    address: ({ mapID }) => submapListUrl(mapID),
+    read: (root) => ({ submaps: processSubmapList(root) }),
+    without: { members: () => ({ submaps: [] }), lacking: 'submaps' },
+    summary: (part) => [count('submaps', part.submaps)],
+  },
+  {
+    document: 'featured categories',
+    kind: 'derived',
+    read: (model, log) => ({ featuredPoints: featuredCategories(model, log) }),
+    summary: () => ['data received!'],
+  },
+  {
+    document: 'licence list',
+    kind: 'json',
+    required: true,
+    address: ({ licenseList }) => licenseList,
+    read: (body, _model, log) => ({ licenses: readLicenseList(body, log) }),
+    summary: () => [],
+  },
+];
