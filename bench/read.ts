@@ -16,6 +16,7 @@ import { buildModel, type DocumentSource } from '../src/services/buildModel.ts';
 import type { LoadStep } from '../src/services/feeds.ts';
 import { parseXmlText, type XmlNode } from '../src/platform/xml/index.ts';
 import { generateMap, type GeneratedMap } from '../scripts/generate-map.ts';
+import { median } from './median.ts';
 
 // A garbage collection on demand makes the heap figures exact. Node grants it to a running program
 // when the flag is set before the function is first asked for.
@@ -37,12 +38,6 @@ interface Row {
   ratio: number;
   /** What this document's part of the model holds, the document text it keeps alive included. */
   heapMB: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function time(run: () => unknown): number {

@@ -62,9 +62,10 @@ describe('side menu', () => {
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-refresh').click();
     await waitForTitle(session().page, 'Home');
+    // All are asked for at once; the order in which they are read is the unit tests' concern.
     await expect
-      .poll(() => documents)
-      .toEqual(['poiList.xml', 'appData.json', 'folderList.xml', 'groupList.xml', 'submapList.xml']);
+      .poll(() => [...documents].sort())
+      .toEqual(['appData.json', 'folderList.xml', 'groupList.xml', 'poiList.xml', 'submapList.xml']);
     expect(await page.getByTestId('back-button').count()).toBe(0);
   });
 });
