@@ -57,10 +57,16 @@ export const useScreen = (): ScreenContext => required(screenContextKey, 'A scre
 /** The texts in the device's language, for a layout's own texts. */
 export const useMessages = (): Messages => useApp().messages;
 
+/** The frame's actions where there is no frame (the load screen): each says so when called. */
+const outsideFrame = new Proxy({} as FrameActions, {
+  get: (_target, action) => () => {
+    throw new Error(`The side-menu frame's ${String(action)} is not available outside the frame.`);
+  },
+});
+
 /**
  * Builds a screen's controller from the one set of screen dependencies. Call it in a layout's setup;
- * the frame's actions are looked up only if the controller asks for them, so the load screen, which
- * stands outside the frame, uses the same helper.
+ * the load screen, which stands outside the side-menu frame, gets frame actions that say so when used.
  */
 export function useScreenController<Controller>(build: (deps: ScreenDeps) => Controller): Controller {
   const { store, points, services, device, appNavigator, messages } = useApp();
@@ -77,10 +83,7 @@ export function useScreenController<Controller>(build: (deps: ScreenDeps) => Con
     points,
     services,
     device,
-    get frame(): FrameActions {
-      if (!frame) throw new Error('The side-menu frame is not available here.');
-      return frame;
-    },
+    frame: frame ?? outsideFrame,
     params: screen.params,
     href: (state, params) => appNavigator.href(state, params),
     go: (state, params, options) => void appNavigator.go(state, params, options),
