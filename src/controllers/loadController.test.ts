@@ -122,7 +122,7 @@ describe('failures', () => {
     stepAnswers.set('folder list', () => Promise.reject(new Error(text)));
     await controller.enter();
     expect(logged()).toContain(`It failed with ${text}`);
-    expect(controller.failure).toBe(text);
+    expect(controller.failure).toEqual({ reason: text });
     expect(controller.busy).toBe(false);
     expect(controller.loadMessages).toBe('Sorting Categories');
     expect(deps.goHome).not.toHaveBeenCalled();
@@ -137,7 +137,7 @@ describe('failures', () => {
     const { controller, stepAnswers } = setUp();
     stepAnswers.set('submap list', () => Promise.reject('The submap list could not be fetched.'));
     await controller.enter();
-    expect(controller.failure).toBe('The submap list could not be fetched.');
+    expect(controller.failure).toEqual({ reason: 'The submap list could not be fetched.' });
   });
 
   it('an entry during a run supersedes it: the older build ends at its next step and home opens once', async () => {

@@ -3,10 +3,10 @@
 // message for each, and assigned to the store member by member; then it opens the home screen. A
 // step that fails or does not answer in time tells the user which document failed and offers
 // "Try Again", which runs the whole sequence again, downloads included.
+import { en, type Messages } from '../config/messages';
 import type { Device } from '../platform/device';
-import { errorText } from '../platform/errorText';
+import { errorText, ReadFailure } from '../platform/errorText';
 import type { LoadModel } from '../services/appServices';
-import type { LoadStep } from '../services/feeds';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
 
@@ -18,32 +18,31 @@ export interface LoadControllerDeps {
   goHome(): void;
   log?: Log;
   stepTimeLimitMs?: number;
+  /** The texts in the device's language; English by default. */
+  messages?: Pick<Messages, 'load' | 'app'>;
 }
 
-/** The progress message shown while each step of the load table is read; the others keep the last. */
-export const progressMessages: Readonly<Partial<Record<LoadStep['document'], string>>> = {
-  'point list': 'Processing Point Data',
-  'folder list': 'Sorting Categories',
-  'group list': 'Sorting Groups',
-  'submap list': 'Populating Submaps',
-  'featured categories': 'Sorting Points',
-};
+/** Why a run stopped: the document that could not be read and why, or only why. */
+export interface LoadFailure {
+  document?: string;
+  reason: string;
+}
 
-export const offlineMessage = 'Device Offline :-(\r\nTry Again Later!';
-export const offlineAlert = {
-  message: 'No Internet Connection Available.\nPlease connect to the internet.',
-  title: 'ERROR',
-  button: 'OK',
-} as const;
+/** A failure as the sentence the load screen shows. */
+export function loadFailureText(failure: LoadFailure, texts: Pick<Messages, 'load'>): string {
+  if (failure.document === undefined) return failure.reason;
+  const named = (texts.load.documents as Readonly<Record<string, string | undefined>>)[failure.document];
+  return texts.load.unreadable(named ?? failure.document, failure.reason);
+}
 
 /** A run that a newer run has replaced: it ends without touching the store. */
 class Superseded extends Error {}
 
 export class loadController extends ReactiveController {
-  loadMessages = 'Loading Data';
+  loadMessages: string;
   appVersion = '';
-  /** The failure text of the step that stopped the last run, shown with "Try Again". */
-  failure: string | undefined = undefined;
+  /** What stopped the last run, shown with "Try Again". */
+  failure: LoadFailure | undefined = undefined;
   /** Offline where the app cannot end itself: the screen offers "Try Again". */
   offline = false;
   /** Whether the screen shows its spinner: while a run goes on, not once it failed or found no network. */
@@ -53,11 +52,14 @@ export class loadController extends ReactiveController {
   private supersede = () => {};
   private readonly deps: LoadControllerDeps;
   private readonly log: Log;
+  private readonly texts: Pick<Messages, 'load' | 'app'>;
 
   constructor(deps: LoadControllerDeps) {
     super();
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.texts = deps.messages ?? en;
+    this.loadMessages = this.texts.load.start;
     this.log('View Controller Init');
   }
 
@@ -103,7 +105,7 @@ export class loadController extends ReactiveController {
         () => {},
       );
     }
-    this.loadMessages = 'Checking for network connectivity';
+    this.loadMessages = this.texts.load.network;
     this.log(device.platformNames);
     // The development browser's device answers with the browser's own online flag.
     if (onDevice) this.log('we are running on a device');
@@ -115,9 +117,10 @@ export class loadController extends ReactiveController {
 
   private async reportOffline(run: number): Promise<void> {
     const { device } = this.deps;
-    this.loadMessages = offlineMessage;
+    const { load, app } = this.texts;
+    this.loadMessages = load.offline;
     this.busy = false;
-    await device.alert({ ...offlineAlert });
+    await device.alert({ message: load.offlineAlert, title: app.error, button: app.ok });
     this.ensureCurrent(run);
     // Where the app cannot end itself (iOS, the browser) the screen offers a new try instead.
     if (!device.exitApp()) this.offline = true;
@@ -125,7 +128,7 @@ export class loadController extends ReactiveController {
 
   private async loadModel(run: number): Promise<void> {
     this.log('we are online!');
-    this.loadMessages = progressMessages['point list']!;
+    this.loadMessages = this.texts.load.progress['point list'];
     const superseded = new AbortController();
     this.supersede = () => superseded.abort(new Superseded());
     try {
@@ -134,19 +137,25 @@ export class loadController extends ReactiveController {
         stepTimeLimitMs: this.deps.stepTimeLimitMs,
         log: this.log,
         onStep: (step) => {
-          this.loadMessages = progressMessages[step.document] ?? this.loadMessages;
+          this.loadMessages = this.progressOf(step.document) ?? this.loadMessages;
         },
       });
     } catch (error) {
       if (error instanceof Superseded) throw error;
-      const text = errorText(error, 'Loading failed for an unknown reason.');
-      this.log('It failed with ' + text);
-      this.failure = text;
+      this.failure =
+        error instanceof ReadFailure
+          ? { document: error.document, reason: error.reason }
+          : { reason: errorText(error, this.texts.load.unknownFailure) };
+      this.log('It failed with ' + loadFailureText(this.failure, en));
       this.busy = false;
       return;
     }
     this.ensureCurrent(run);
     this.deps.goHome();
+  }
+
+  private progressOf(document: string): string | undefined {
+    return (this.texts.load.progress as Readonly<Record<string, string | undefined>>)[document];
   }
 
   private ensureCurrent(run: number): void {

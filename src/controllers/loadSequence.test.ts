@@ -5,12 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMapServer } from '../../server/index.ts';
 import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
+import { en } from '../config/messages';
+import { de } from '../config/messages/de';
 import type { mFolder } from '../mlib';
 import { getJson } from '../platform/http';
 import { createServices } from '../app/createServices';
 import { createSharedData, type SharedData } from '../services/store';
 import { createFakeDevice } from '../testing/fakeDevice';
-import { loadController } from './loadController';
+import { loadController, loadFailureText } from './loadController';
 
 let server: FastifyInstance;
 beforeAll(async () => {
@@ -129,8 +131,12 @@ describe('a document that cannot be reached', () => {
   ])('stops the load with one sentence naming the %s', async (document, address) => {
     const { controller, goHome } = buildLoad(createSharedData(), address);
     await controller.enter();
-    expect(controller.failure).toBe(
+    expect(loadFailureText(controller.failure!, en)).toBe(
       `The ${document} could not be read: could not reach ${address} (fetch failed).`,
+    );
+    // Shown on a German device, the sentence around the document's own reason is German.
+    expect(loadFailureText(controller.failure!, de)).toMatch(
+      /^Die .+ nicht gelesen werden: could not reach /,
     );
     expect(controller.busy).toBe(false);
     expect(goHome).not.toHaveBeenCalled();

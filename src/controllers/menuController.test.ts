@@ -18,7 +18,7 @@ const build = (deviceOptions: FakeDeviceOptions = { platformNames: ['android'] }
   return { device, appNavigator, loading, menu, log, frame };
 };
 
-const invalidUrl = { message: 'Invalid URL', title: 'ERROR' };
+const invalidUrl = { message: 'Invalid URL', title: 'ERROR', button: 'OK' };
 
 afterEach(() => vi.useRealTimers());
 
@@ -68,7 +68,7 @@ describe('launchBrowser', () => {
     const { device, frame } = build();
     frame.launchBrowser('https://example.com', '');
     expect(device.beeps).toBe(0);
-    expect(device.alerts).toEqual([{ message: 'Invalid Target', title: 'ERROR' }]);
+    expect(device.alerts).toEqual([{ message: 'Invalid Target', title: 'ERROR', button: 'OK' }]);
   });
 
   it.each([
@@ -182,7 +182,9 @@ describe('scanCode', () => {
     expect(loading.hidden).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(loading.hidden).toBe(1);
-    expect(device.alerts).toEqual([{ message: 'QR Code scanner not available in development browser.' }]);
+    expect(device.alerts).toEqual([
+      { message: 'QR Code scanner not available in development browser.', button: 'OK' },
+    ]);
     expect(device.scans).toBe(0);
     expect(frame.currentlyScanning).toBe(false);
   });

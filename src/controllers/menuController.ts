@@ -143,17 +143,29 @@ export class menuController extends ReactiveController implements FrameActions {
     const { device } = this.deps;
     if (!url) {
       device.beep();
-      void device.alert({ message: this.texts.frame.invalidUrl, title: this.texts.app.error });
+      void device.alert({
+        message: this.texts.frame.invalidUrl,
+        title: this.texts.app.error,
+        button: this.texts.app.ok,
+      });
       return;
     }
     if (!target) {
-      void device.alert({ message: this.texts.frame.invalidTarget, title: this.texts.app.error });
+      void device.alert({
+        message: this.texts.frame.invalidTarget,
+        title: this.texts.app.error,
+        button: this.texts.app.ok,
+      });
       return;
     }
     const openable = openableAddress(url);
     if (!openable) {
       device.beep();
-      void device.alert({ message: this.texts.frame.invalidUrl, title: this.texts.app.error });
+      void device.alert({
+        message: this.texts.frame.invalidUrl,
+        title: this.texts.app.error,
+        button: this.texts.app.ok,
+      });
       return;
     }
     const { address } = openable;
@@ -172,7 +184,7 @@ export class menuController extends ReactiveController implements FrameActions {
     if (this.inBrowser) {
       setTimeout(() => {
         loading.hide();
-        void device.alert({ message: this.texts.frame.scannerMissing });
+        void device.alert({ message: this.texts.frame.scannerMissing, button: this.texts.app.ok });
       }, 1000);
       return;
     }

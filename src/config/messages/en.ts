@@ -26,31 +26,30 @@ export const en = {
   },
   load: {
     loading: 'Loading',
-    /** The progress messages, in the order of the load. */
+    start: 'Loading Data',
+    network: 'Checking for network connectivity',
+    /** The progress message while each document is read; the others keep the message before them. */
     progress: {
-      start: 'Loading Data',
-      network: 'Checking for network connectivity',
-      points: 'Processing Point Data',
-      folders: 'Sorting Categories',
-      groups: 'Sorting Groups',
-      submaps: 'Populating Submaps',
-      featured: 'Sorting Points',
+      'point list': 'Processing Point Data',
+      'folder list': 'Sorting Categories',
+      'group list': 'Sorting Groups',
+      'submap list': 'Populating Submaps',
+      'featured categories': 'Sorting Points',
     },
     offline: 'Device Offline :-(\r\nTry Again Later!',
     offlineAlert: 'No Internet Connection Available.\nPlease connect to the internet.',
     /** The documents a load reads, as a failure names them. */
     documents: {
-      points: 'point list and the app data',
-      folders: 'folder list',
-      groups: 'group list',
-      submaps: 'submap list',
-      featured: 'featured categories',
-      licenses: 'licence list',
+      'point list': 'point list',
+      'app data': 'app data',
+      'folder list': 'folder list',
+      'group list': 'group list',
+      'submap list': 'submap list',
+      'featured categories': 'featured categories',
+      'licence list': 'licence list',
     },
     /** A document that could not be read, and why: "The folder list could not be read: …." */
     unreadable: (document: string, reason: string) => `The ${document} could not be read: ${reason}.`,
-    noReason: 'no reason given',
-    timedOut: (seconds: number) => `no answer within ${seconds} s`,
     unknownFailure: 'Loading failed for an unknown reason.',
   },
   frame: {
