@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { de } from '../config/messages/de';
 import { mapServerBase } from '../config/settings';
 import { routeTable } from '../navigation/routes';
 import { AppNavigator } from '../navigation/navigator';
+import { ScanFailure } from '../platform/errorText';
 import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
 import { createSharedData } from '../services/store';
 import { menuController, menuItems } from './menuController';
@@ -172,6 +174,30 @@ describe('scanCode', () => {
     );
     expect(frame.currentlyScanning).toBe(false);
     expect(loading.hidden).toBe(1);
+  });
+
+  it("a failure the scanner names itself is told in the device's language", async () => {
+    const device = createFakeDevice({ platformNames: ['ios'] });
+    const frame = new menuController({
+      store: createSharedData(),
+      device,
+      appNavigator: new AppNavigator(routeTable),
+      loading: { show() {}, hide() {} },
+      menu: { close() {} },
+      log: vi.fn(),
+      messages: de,
+    });
+    device.queueScanError(new ScanFailure('cameraDenied', 'User denied access to camera.'));
+    frame.scanCode();
+    await vi.waitFor(() =>
+      expect(device.alerts).toEqual([
+        {
+          message: 'Der Zugriff auf die Kamera wurde verweigert.',
+          title: 'Fehler beim Scannen',
+          button: 'OK',
+        },
+      ]),
+    );
   });
 
   it('in the development browser shows a notice after 1000 ms and scans nothing', async () => {

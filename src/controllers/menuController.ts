@@ -8,7 +8,7 @@ import type { Params } from '../navigation/addresses';
 import type { AppNavigator } from '../navigation/navigator';
 import type { AppState } from '../navigation/routes';
 import type { Device, InAppBrowserOptions } from '../platform/device';
-import { errorText } from '../platform/errorText';
+import { errorText, ScanFailure } from '../platform/errorText';
 import type { SharedData } from '../services/store';
 import type { FrameActions, LoadingOverlay, Log, SideMenuControl } from './frame';
 import { ReactiveController } from './reactive';
@@ -199,7 +199,10 @@ export class menuController extends ReactiveController implements FrameActions {
         loading.hide();
         this.currentlyScanning = false;
         void device.alert({
-          message: errorText(error, this.texts.frame.scanFailed),
+          message:
+            error instanceof ScanFailure
+              ? this.texts.frame.scanFailures[error.kind]
+              : errorText(error, this.texts.frame.scanFailures.failed),
           title: this.texts.frame.scanError,
           button: this.texts.app.ok,
         });

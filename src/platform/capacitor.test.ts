@@ -282,7 +282,7 @@ describe('barcode scanner', () => {
   ])('rejects with the text of %s from the scanner', async (_name, failure, text) => {
     plugins.BarcodeScanner.checkPermissions.mockResolvedValue({ camera: 'granted' });
     plugins.BarcodeScanner.scan.mockRejectedValueOnce(failure);
-    await expect(createCapacitorDevice('ios').scanBarcode()).rejects.toThrow(new Error(text));
+    await expect(createCapacitorDevice('ios').scanBarcode()).rejects.toThrow(text);
   });
 });
 

@@ -36,3 +36,14 @@ export class ReadFailure extends Error {
 export function readFailure(document: string, reason: unknown): ReadFailure {
   return new ReadFailure(document, failureClause(reason), reason);
 }
+
+/** A failure of the barcode scanner that the app names itself, so it can be told in the user's language. */
+export class ScanFailure extends Error {
+  constructor(
+    readonly kind: 'failed' | 'cameraDenied' | 'installFailed',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ScanFailure';
+  }
+}

@@ -5,7 +5,7 @@ import {
   GoogleBarcodeScannerModuleInstallState,
 } from '@capacitor-mlkit/barcode-scanning';
 import type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
-import { errorText } from './errorText';
+import { errorText, ScanFailure } from './errorText';
 
 export const scanFailed = 'The scan failed.';
 export const cameraDenied = 'User denied access to camera.';
@@ -27,7 +27,7 @@ async function ensureAndroidScannerModule(): Promise<void> {
           state === GoogleBarcodeScannerModuleInstallState.FAILED ||
           state === GoogleBarcodeScannerModuleInstallState.CANCELED
         ) {
-          reject(new Error(scannerInstallFailed));
+          reject(new ScanFailure('installFailed', scannerInstallFailed));
         }
       })
         .then((handle) => {
@@ -44,7 +44,8 @@ async function ensureAndroidScannerModule(): Promise<void> {
 // iOS scans with the app's own camera access, which the user grants once.
 async function ensureCameraPermission(): Promise<void> {
   if (granted((await BarcodeScanner.checkPermissions()).camera)) return;
-  if (!granted((await BarcodeScanner.requestPermissions()).camera)) throw new Error(cameraDenied);
+  if (!granted((await BarcodeScanner.requestPermissions()).camera))
+    throw new ScanFailure('cameraDenied', cameraDenied);
 }
 
 /** Resolves with the text of one QR code; rejects with the scanner's error text (a cancel included). */
@@ -56,6 +57,9 @@ export async function scanOneBarcode(platformName: string): Promise<string> {
     const first = barcodes[0];
     return first?.rawValue ?? first?.displayValue ?? '';
   } catch (error) {
-    throw new Error(errorText(error, scanFailed));
+    if (error instanceof ScanFailure) throw error;
+    // The plugin's own message where it gives one (a cancelled scan), else the app's own.
+    const message = errorText(error, '');
+    throw message ? new Error(message) : new ScanFailure('failed', scanFailed);
   }
 }

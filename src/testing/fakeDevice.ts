@@ -44,7 +44,7 @@ export interface PositionWatcher {
   options: PositionWatchOptions | undefined;
 }
 
-type ScanAnswer = { text: string } | { error: string };
+type ScanAnswer = { text: string } | { error: string | Error };
 
 interface PendingScan {
   resolve: (text: string) => void;
@@ -78,8 +78,8 @@ export interface FakeDevice extends Device {
   closeAlert(): boolean;
   /** Queues the text the next scan resolves with (or answers a scan that is waiting). */
   queueScanResult(text: string): void;
-  /** Queues the error text the next scan rejects with (or answers a scan that is waiting). */
-  queueScanError(message: string): void;
+  /** Queues the error (or its text) the next scan rejects with (or answers a scan that is waiting). */
+  queueScanError(error: string | Error): void;
   /** Scans that wait for an answer because the queue was empty. */
   readonly pendingScanCount: number;
   /** Delivers a position to every watcher. */
@@ -125,7 +125,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
   const answerScan = (answer: ScanAnswer, scan: PendingScan): void => {
     if ('text' in answer) scan.resolve(answer.text);
-    else scan.reject(new Error(answer.error));
+    else scan.reject(typeof answer.error === 'string' ? new Error(answer.error) : answer.error);
   };
 
   // What a screen handed to a watch must not outlive the watch.
@@ -261,8 +261,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     queueScanResult(text) {
       giveScanAnswer({ text });
     },
-    queueScanError(message) {
-      giveScanAnswer({ error: message });
+    queueScanError(error) {
+      giveScanAnswer({ error });
     },
     pushPosition(position) {
       for (const watcher of [...watchers]) watcher.onPosition({ ...position });

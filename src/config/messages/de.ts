@@ -63,7 +63,11 @@ export const de = {
     },
     invalidUrl: 'Ungültige Adresse',
     invalidTarget: 'Ungültiges Ziel',
-    scanFailed: 'Das Scannen ist fehlgeschlagen.',
+    scanFailures: {
+      failed: 'Das Scannen ist fehlgeschlagen.',
+      cameraDenied: 'Der Zugriff auf die Kamera wurde verweigert.',
+      installFailed: 'Der Barcode-Scanner konnte nicht installiert werden.',
+    },
     scanError: 'Fehler beim Scannen',
     scannerMissing: 'Im Entwicklungsbrowser gibt es keinen QR-Code-Scanner.',
   },

@@ -68,7 +68,12 @@ export const en = {
     },
     invalidUrl: 'Invalid URL',
     invalidTarget: 'Invalid Target',
-    scanFailed: 'The scan failed.',
+    /** The scanner's failures that the app names itself; others are shown as the scanner words them. */
+    scanFailures: {
+      failed: 'The scan failed.',
+      cameraDenied: 'User denied access to camera.',
+      installFailed: 'The barcode scanner could not be installed.',
+    },
     scanError: 'barcode Error',
     scannerMissing: 'QR Code scanner not available in development browser.',
   },
