@@ -1,6 +1,6 @@
-// Start-up: the device services, the ready work, the navigator on the route table, the services over
-// the shared store, and the app on its load screen at "/". The JSON client carries its request
-// defaults itself (platform/http).
+// Start-up: the device services and the texts in the device's language, the ready work, the
+// navigator on the route table, the services over the shared store, and the app on its load screen at
+// "/". The JSON client carries its request defaults itself (platform/http).
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
