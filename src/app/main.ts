@@ -26,7 +26,7 @@ import { layouts } from './routes';
 import { $points, sharedData } from '../services/store';
 import { registerStartupWork } from './startup';
 import { appContextKey } from '../templates/context';
-import { createBackButtonGuard } from '../templates/ionicOverlays';
+import { createBackButtonGuard, dismissScreenOverlays, watchLayers } from '../templates/ionicOverlays';
 
 async function start(): Promise<void> {
   const [device, messages] = await Promise.all([detectDevice(), loadMessages(navigator.languages)]);
@@ -35,9 +35,13 @@ async function start(): Promise<void> {
   void registerStartupWork(device);
 
   const appNavigator = new AppNavigator(routeTable);
-  connectBrowserHistory(appNavigator);
+  // The browser's back and Android's back button both close the top-most layer first.
+  const layerGuard = createBackButtonGuard();
+  connectBrowserHistory(appNavigator, window, { guard: layerGuard, watch: watchLayers });
   interceptHashLinks(appNavigator);
-  connectBackButton(appNavigator, device, createBackButtonGuard());
+  connectBackButton(appNavigator, device, layerGuard);
+  // A screen's popovers and sheets close as it is left, before the next screen is drawn.
+  appNavigator.onChange(() => dismissScreenOverlays());
   // Browser tests open screens with parameters that are not part of an address (the map's point).
   if (import.meta.env.VITE_TEST_HOOKS) {
     (window as unknown as { __appNavigator?: AppNavigator }).__appNavigator = appNavigator;
@@ -50,7 +54,8 @@ async function start(): Promise<void> {
   // is logged with where it arose; the app carries on.
   app.config.errorHandler = (error, _instance, info) => console.error(`Error in ${info}:`, error);
   app
-    .use(IonicVue)
+    // The back button is the app's own (above): the toolkit's handling would close a second layer.
+    .use(IonicVue, { hardwareBackButton: false })
     .provide(appContextKey, {
       store: sharedData,
       points: $points,

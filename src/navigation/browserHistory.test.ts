@@ -29,6 +29,7 @@ function createFakeWindow(initialHash = '') {
         entries[index] = { state, hash: String(url) };
       },
       back: () => move(-1),
+      go: (delta?: number) => move(delta ?? 0),
     },
     location: {
       get hash() {
@@ -71,6 +72,84 @@ const start = (initialHash = '#/app/detail/4') => {
   appNavigator.go('app.home');
   return { browser, appNavigator };
 };
+
+/** A browser history with a layer (a menu, an overlay) that the test opens and closes. */
+const startWithLayers = () => {
+  const browser = createFakeWindow('#/app/detail/4');
+  const appNavigator = new AppNavigator(routeTable);
+  let layerOpen = false;
+  let notify: (open: boolean) => void = () => {};
+  const layer = {
+    open: () => notify((layerOpen = true)),
+    close: () => notify((layerOpen = false)),
+    isOpen: () => layerOpen,
+  };
+  const guard = {
+    closeOpenLayer: () => {
+      if (!layerOpen) return false;
+      layer.close();
+      return true;
+    },
+  };
+  connectBrowserHistory(appNavigator, browser.win, {
+    guard,
+    watch: (listener) => {
+      notify = listener;
+      return () => {};
+    },
+  });
+  appNavigator.go('intro');
+  appNavigator.go('app.home');
+  return { browser, appNavigator, layer };
+};
+
+describe('browser history with a layer open', () => {
+  it('a back closes the layer and keeps the screen, also at the root; the next back moves', async () => {
+    const { browser, appNavigator, layer } = startWithLayers();
+    const list = appNavigator.go('app.pointList', { category: '1' });
+    const detail = appNavigator.go('app.detail', { aId: '2' });
+    layer.open();
+    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2', '#/app/detail/2']);
+    await browser.userBack();
+    expect(layer.isOpen()).toBe(false);
+    expect(appNavigator.shown).toBe(detail);
+    await browser.userBack();
+    expect(appNavigator.shown).toBe(list);
+
+    appNavigator.go('app.calendar', {}, { root: true });
+    layer.open();
+    await browser.userBack();
+    expect(layer.isOpen()).toBe(false);
+    expect(appNavigator.shown?.route.state).toBe('app.calendar');
+  });
+
+  it('a layer closed by a tap takes its entry off again', async () => {
+    const { browser, appNavigator, layer } = startWithLayers();
+    appNavigator.go('app.pointList', { category: '1' });
+    layer.open();
+    layer.close();
+    await browser.settle();
+    expect(browser.position()).toBe(1);
+    await browser.userBack();
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+  });
+
+  it('a move on from a layer replaces its entry, and an in-app back passes over it', async () => {
+    const { browser, appNavigator, layer } = startWithLayers();
+    appNavigator.go('app.pointList', { category: '1' });
+    layer.open();
+    appNavigator.go('app.detail', { aId: '2' });
+    layer.close();
+    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2']);
+
+    layer.open();
+    appNavigator.back();
+    layer.close();
+    await browser.settle();
+    expect(browser.position()).toBe(1);
+    expect(appNavigator.shown?.address).toBe('#/app/pointList/1');
+  });
+});
 
 describe('browser history', () => {
   it('starts on the load screen, replaces it with home, and pushes each move on', () => {

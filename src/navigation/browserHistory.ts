@@ -2,7 +2,13 @@
 // entry, a new root or the load screen replaces the current one, and an in-app back goes back one
 // entry. The browser's own back and forward (popstate) drive the navigator the same way; every entry
 // carries a stamp with a rising sequence number, which tells back from forward.
+//
+// A browser back while a layer is open over the screen (the side menu, an overlay) only closes that
+// layer, as Android's back button does. So that there is an entry to go back from even at the root of
+// the history, opening a layer adds one for it (same address, marked as a layer's); closing the layer
+// in any other way takes that entry off again, and a move on from a layer replaces it.
 import type { Params } from './addresses';
+import type { BackButtonGuard } from './backButton';
 import type { NavigationChange, AppNavigator } from './navigator';
 import type { AppState } from './routes';
 
@@ -12,26 +18,43 @@ interface Stamp {
   /** Written by this app into the page's own history, so one of its states. */
   state: AppState;
   params: Params;
+  /** The entry that a layer open over the screen added. */
+  layer?: true;
 }
 
 function isStamp(value: unknown): value is Stamp {
   return typeof value === 'object' && value !== null && (value as Partial<Stamp>).app === 'quayspire';
 }
 
+/** Tells whether a layer (side menu, overlay) is open, each time that may have changed. */
+export type LayerWatch = (listener: (open: boolean) => void) => () => void;
+
+export interface HistoryLayers {
+  /** Closes the top-most open layer; answers false when none is open. */
+  guard: BackButtonGuard;
+  watch?: LayerWatch;
+}
+
 export interface BrowserWindow {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'back' | 'state'>;
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'back' | 'go' | 'state'>;
   readonly location: Pick<Location, 'hash'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
 /** Connects the navigator to the browser's history; returns the function that disconnects it. */
-export function connectBrowserHistory(appNavigator: AppNavigator, win: BrowserWindow = window): () => void {
+export function connectBrowserHistory(
+  appNavigator: AppNavigator,
+  win: BrowserWindow = window,
+  layers?: HistoryLayers,
+): () => void {
   // Start above every stamp of an earlier life of the page, so older entries always read as "back".
   let seq = Date.now();
   let currentSeq = seq;
   let followingBrowser = false;
   let pendingBackPops = 0;
+  /** Whether the browser stands on the entry that an open layer added. */
+  let onLayerEntry = false;
 
   const stamp = (change: NavigationChange, at: number): Stamp => ({
     app: 'quayspire',
@@ -54,13 +77,37 @@ export function connectBrowserHistory(appNavigator: AppNavigator, win: BrowserWi
     write('replace', { kind: 'top', entry }, at);
   };
 
+  /** Goes back in the browser without moving the navigator. */
+  const quietBack = (steps = 1): void => {
+    pendingBackPops += 1;
+    if (steps === 1) win.history.back();
+    else win.history.go(-steps);
+  };
+
   const stopListening = appNavigator.onChange((change) => {
     if (followingBrowser) return;
-    if (change.kind === 'forward') write('push', change);
-    else if (change.kind === 'back') {
-      pendingBackPops += 1;
-      win.history.back();
-    } else write('replace', change);
+    const fromLayer = onLayerEntry;
+    onLayerEntry = false;
+    if (change.kind === 'back') {
+      // From a layer's entry, the screen's own entry is passed over too.
+      quietBack(fromLayer ? 2 : 1);
+    } else write(change.kind === 'forward' && !fromLayer ? 'push' : 'replace', change);
+  });
+
+  const stopWatching = layers?.watch?.((open) => {
+    const entry = appNavigator.shown;
+    if (open && !onLayerEntry && entry) {
+      onLayerEntry = true;
+      currentSeq = ++seq;
+      win.history.pushState(
+        { ...stamp({ kind: 'forward', entry }, currentSeq), layer: true },
+        '',
+        entry.address,
+      );
+    } else if (!open && onLayerEntry) {
+      onLayerEntry = false;
+      quietBack();
+    }
   });
 
   const follow = (move: () => void): void => {
@@ -86,7 +133,25 @@ export function connectBrowserHistory(appNavigator: AppNavigator, win: BrowserWi
       restamp(++seq);
       return;
     }
+    if (arrived.layer && arrived.seq > currentSeq) {
+      // Forward onto the entry of a layer that has closed since: there is nothing to show.
+      quietBack();
+      return;
+    }
     if (arrived.seq < currentSeq) {
+      if (onLayerEntry) {
+        // The back from a layer's entry is the layer's: it closes, the screen stays.
+        onLayerEntry = false;
+        currentSeq = arrived.seq;
+        layers?.guard.closeOpenLayer();
+        return;
+      }
+      const shown = appNavigator.shown;
+      if (shown && layers?.guard.closeOpenLayer()) {
+        // A layer opened without an entry of its own: the browser goes back to the screen's entry.
+        write('push', { kind: 'forward', entry: shown });
+        return;
+      }
       let moved = false;
       follow(() => {
         moved = appNavigator.back();
@@ -103,6 +168,7 @@ export function connectBrowserHistory(appNavigator: AppNavigator, win: BrowserWi
   win.addEventListener('popstate', onPopState);
   return () => {
     stopListening();
+    stopWatching?.();
     win.removeEventListener('popstate', onPopState);
   };
 }

@@ -2,6 +2,7 @@
 import { loadingController, menuController as ionicMenus } from '@ionic/vue';
 import type { LoadingOverlay, SideMenuControl } from '../controllers/frame';
 import type { BackButtonGuard } from '../navigation/backButton';
+import type { LayerWatch } from '../navigation/browserHistory';
 
 export const sideMenuId = 'side-menu';
 
@@ -41,22 +42,72 @@ export function createSideMenu(): SideMenuControl {
   };
 }
 
-const overlays = 'ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-modal, ion-picker, ion-toast';
+type OverlayElement = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/** The toolkit's overlays that are presented now, the top-most last. */
+function presentedOverlays(selector: string): OverlayElement[] {
+  return [...document.querySelectorAll<OverlayElement>(selector)]
+    .filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
+    )
+    .sort((a, b) => zIndexOf(a) - zIndexOf(b));
+}
+
+// Each presented overlay stands above the ones presented before it.
+const zIndexOf = (element: HTMLElement): number => Number(element.style.zIndex) || 0;
+
+const layers = 'ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-modal, ion-picker';
+// What a screen opens over itself; alerts and the loading overlay are the frame's.
+const screenOverlays = 'ion-action-sheet, ion-popover, ion-modal, ion-picker';
 
 /**
- * What the back button closes before it navigates: the open side menu, or a presented overlay (the
- * toolkit's own back handling dismisses those that allow it).
+ * What a back closes before it moves in the history: the top-most layer only. That is the top-most
+ * presented overlay, alerts included (the loading spinner, which nothing may close, just holds the
+ * back), or else the open side menu.
  */
 export function createBackButtonGuard(): BackButtonGuard {
   return {
     closeOpenLayer() {
+      const top = presentedOverlays(layers).pop();
+      if (top) {
+        if (top.localName !== 'ion-loading') void top.dismiss(undefined, 'backdrop').catch(() => {});
+        return true;
+      }
       if (document.querySelector('ion-menu.show-menu')) {
         void ionicMenus.close(sideMenuId);
         return true;
       }
-      return [...document.querySelectorAll(overlays)].some(
-        (overlay) => !overlay.classList.contains('overlay-hidden'),
-      );
+      return false;
     },
   };
 }
+
+/** Closes every popover, sheet and action sheet: they belong to the screen that is being left. */
+export function dismissScreenOverlays(): void {
+  for (const overlay of presentedOverlays(screenOverlays))
+    void overlay.dismiss(undefined, 'cancel').catch(() => {});
+}
+
+const overlayKinds = ['ionPopover', 'ionModal', 'ionActionSheet', 'ionAlert', 'ionLoading', 'ionPicker'];
+const openingEvents = ['ionWillOpen', ...overlayKinds.map((kind) => `${kind}WillPresent`)];
+const closingEvents = ['ionDidClose', ...overlayKinds.map((kind) => `${kind}DidDismiss`)];
+
+/**
+ * Tells the listener whether any layer (the side menu, an overlay) is open, after each time one opens
+ * or closes. A layer that has just closed may still carry its open marks, so it is left out.
+ */
+export const watchLayers: LayerWatch = (listener) => {
+  const anyOpen = (closed?: EventTarget | null): boolean =>
+    presentedOverlays(layers).some((overlay) => overlay !== closed) ||
+    [...document.querySelectorAll('ion-menu.show-menu')].some((menu) => menu !== closed);
+  const onOpen = (): void => listener(true);
+  const onClose = (event: Event): void => listener(anyOpen(event.target));
+  for (const name of openingEvents) document.addEventListener(name, onOpen);
+  for (const name of closingEvents) document.addEventListener(name, onClose);
+  return () => {
+    for (const name of openingEvents) document.removeEventListener(name, onOpen);
+    for (const name of closingEvents) document.removeEventListener(name, onClose);
+  };
+};
