@@ -7,11 +7,16 @@ describe('start-up work', () => {
     const device = createFakeDevice({ platformNames: ['android'], ready: false });
     const order: string[] = [];
     const startup = registerStartupWork(device);
-    const later = device.ready().then(() => order.push(`screen after ${device.keyboardAccessoryBar.length}`));
+    const later = device
+      .ready()
+      .then(() =>
+        order.push(`screen after ${device.keyboardAccessoryBar.length} and ${device.statusBar.length}`),
+      );
     expect(device.keyboardAccessoryBar).toEqual([]);
     device.resolveReady();
     await Promise.all([startup, later]);
-    expect(order).toEqual(['screen after 1']);
+    // Both start-up calls are made before the load screen's ready work runs.
+    expect(order).toEqual(['screen after 1 and 1']);
     expect(device.keyboardAccessoryBar).toEqual([false]);
     expect(device.statusBar).toEqual([{ style: 'light', backgroundColor: '#7239AD' }]);
   });
