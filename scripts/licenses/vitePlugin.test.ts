@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
+import { build, createServer, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type { LicenseList } from './collect';
 import { licenseListPlugin } from './vitePlugin';
@@ -50,4 +50,33 @@ describe('licence list of a build', () => {
   it('fails the build rather than ship an empty list', async () => {
     await expect(bundle(fixture('plain.ts'))).rejects.toThrow(/licence list is empty/);
   }, 60_000);
+});
+
+describe('licence list of the development server', () => {
+  it('is the list the build writes, not the whole dependency tree', async () => {
+    const built = (await bundle(fixture('widgets.ts'))).find((file) => file.fileName === 'licenses.json');
+    const devBuild = {
+      configFile: false as const,
+      logLevel: 'silent' as const,
+      plugins: [licenseListPlugin({ rootDir: projectRoot })],
+      build: { rollupOptions: { input: fixture('widgets.ts') } },
+    };
+    const server = await createServer({
+      root: projectRoot,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [licenseListPlugin({ rootDir: projectRoot, devBuild })],
+      server: { host: '127.0.0.1', port: 9531, strictPort: false },
+    });
+    try {
+      await server.listen();
+      const response = await fetch(`${server.resolvedUrls!.local[0]}licenses.json`);
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+      const served = (await response.json()) as LicenseList;
+      expect(served).toEqual(JSON.parse(String((built as Rollup.OutputAsset).source)));
+      expect(served.licenses.map((entry) => entry.name)).not.toContain('vite');
+    } finally {
+      await server.close();
+    }
+  }, 120_000);
 });

@@ -1,20 +1,39 @@
 // Writes the licence list "licenses.json" into the build from the npm packages that the bundle
 // actually contains, together with the app's own dependencies that the module graph reaches. A build
 // whose list would be empty, or would miss a package it cannot name, fails. The development server
-// answers the same address with the list of the production dependency tree, since it bundles nothing.
-import type { Plugin } from 'vite';
-import {
-  bundledPackageDirs,
-  directDependencies,
-  licenseListOf,
-  licenseListProblems,
-  productionPackageDirs,
-} from './collect.ts';
+// bundles nothing, so it makes the same build in memory, once, and answers with the list that build
+// wrote: what it lists is what a release ships, build tools and unused packages left out.
+import { build, type InlineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { bundledPackageDirs, directDependencies, licenseListOf, licenseListProblems } from './collect.ts';
 
 export interface LicenseListOptions {
   fileName?: string;
   /** Project directory: its package.json names the direct dependencies. */
   rootDir?: string;
+  /** The build the development server makes for its list; by default that of the served config file. */
+  devBuild?: InlineConfig;
+}
+
+/** The licence list that a release build of the served app writes, made in memory. */
+async function builtLicenseList(
+  config: ResolvedConfig,
+  fileName: string,
+  devBuild?: InlineConfig,
+): Promise<string> {
+  const result = await build({
+    root: config.root,
+    configFile: config.configFile ?? false,
+    mode: 'production',
+    logLevel: 'warn',
+    ...devBuild,
+    build: { ...devBuild?.build, write: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result as Rollup.RollupOutput]).flatMap(
+    (out) => out.output,
+  );
+  const asset = outputs.find((file) => file.fileName === fileName);
+  if (asset?.type !== 'asset') throw new Error(`The build wrote no ${fileName}.`);
+  return String(asset.source);
 }
 
 export function licenseListPlugin(options: LicenseListOptions = {}): Plugin {
@@ -27,13 +46,27 @@ export function licenseListPlugin(options: LicenseListOptions = {}): Plugin {
     },
     configureServer(server) {
       const address = `${server.config.base.replace(/^\.?\/?/, '/').replace(/\/?$/, '/')}${fileName}`;
-      let body: string | undefined;
+      // Started with the server, so the list is usually ready before the app first asks for it.
+      let body: Promise<string> | undefined;
+      const list = (): Promise<string> =>
+        (body ??= builtLicenseList(server.config, fileName, options.devBuild));
+      server.httpServer?.once('listening', () => void list().catch(() => {}));
       server.middlewares.use((request, response, next) => {
         if (request.url?.split('?')[0] !== address) return next();
-        body ??= JSON.stringify(licenseListOf(productionPackageDirs(rootDir!)));
-        response.setHeader('Content-Type', 'application/json; charset=utf-8');
-        response.setHeader('Cache-Control', 'no-store');
-        response.end(body);
+        list().then(
+          (text) => {
+            response.setHeader('Content-Type', 'application/json; charset=utf-8');
+            response.setHeader('Cache-Control', 'no-store');
+            response.end(text);
+          },
+          (error: unknown) => {
+            // Asked again on the next request, after the sources have been mended.
+            body = undefined;
+            server.config.logger.error(`${fileName} could not be built: ${String(error)}`);
+            response.statusCode = 500;
+            response.end();
+          },
+        );
       });
     },
     generateBundle(_outputOptions, bundle) {
