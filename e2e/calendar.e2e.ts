@@ -261,7 +261,7 @@ describe('calendar of one location', () => {
     }
   });
 
-  it('after the refresh the kept screen steps and scrolls with the new event list', async () => {
+  it('after the refresh the kept screen takes the new event list whole, on the day and location it showed', async () => {
     const { page } = session;
     await openCalendar(session);
     await page.getByRole('button', { name: 'Next day' }).click();
@@ -288,14 +288,14 @@ describe('calendar of one location', () => {
     await page.getByTestId('menu-refresh').click();
     await waitForTitle(page, 'Home');
     await chooseCalendar(page);
-    // Shown again as it was left.
+    // The day and the location the user left, with the new list's events and scroll time.
     await expectAt(page, { location: 'General', day: 'Saturday, October 17th' }, '05:30:00');
 
     await page.getByRole('button', { name: 'Next day' }).click();
-    await expectAt(page, { day: 'Sunday, October 18th', events: ['Night Walk'] }, '00:30:00');
-    // The location list stays as built: one location; the step takes the new events.
+    await expectAt(page, { day: 'Sunday, October 18th', events: ['Night Walk', 'Early Swim'] }, '00:30:00');
+    // The new location can be reached.
     await page.getByRole('button', { name: 'Next location' }).click();
-    await expectAt(page, { location: 'General', events: ['Night Walk', 'Early Swim'] }, '00:30:00');
+    await expectAt(page, { location: 'Hall', events: ['Lecture'] }, '09:00:00');
   });
 
   it('without an event list shows an empty calendar whose day arrows still work', async () => {

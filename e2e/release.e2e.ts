@@ -129,3 +129,61 @@ describe('what a refresh or a screen left leaves behind', () => {
     await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ state: 'visible' });
   });
 });
+
+describe('screens kept from before a refresh', () => {
+  /** Whether the map server's folder list has the food folder under a new label. */
+  let renamed = false;
+  const session = useSessionOnHome();
+  const shown = (page: Page) => page.locator('.screen-slot:not([inert])');
+  const reportCount = async (mapServerUrl: string): Promise<number> =>
+    ((await (await fetch(`${mapServerUrl}/__point_views.json`)).json()) as unknown[]).length;
+
+  async function openCategories(page: Page): Promise<void> {
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-item-categories').click();
+    await waitForTitle(page, 'Categories');
+  }
+
+  it('are built anew from the new model: new labels, an empty search, a new view report', async () => {
+    const { page, mapServerUrl } = session();
+    renamed = false;
+    await page.route('**/data/folderList.xml', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({
+        response,
+        body: renamed ? body.replace('Food &amp; Drink', 'Eat &amp; Drink') : body,
+      });
+    });
+    await page.reload();
+    await waitForTitle(page, 'Home');
+    await fetch(`${mapServerUrl}/__point_views.json`, { method: 'DELETE' });
+
+    await openCategories(page);
+    await shown(page).getByTestId('folder-entry').filter({ hasText: 'Food & Drink' }).click();
+    await waitForTitle(page, 'Food & Drink');
+    await shown(page).getByTestId('search-field').locator('input').fill('noodle');
+    await page.evaluate(() => (location.hash = '#/app/detail/1206'));
+    await waitForTitle(page, 'Noodle Boat');
+    await expect.poll(() => reportCount(mapServerUrl)).toBe(1);
+
+    renamed = true;
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-refresh').click();
+    await waitForTitle(page, 'Home');
+
+    await openCategories(page);
+    await shown(page).getByTestId('folder-entry').filter({ hasText: 'Eat & Drink' }).click();
+    await waitForTitle(page, 'Eat & Drink');
+    expect(await shown(page).getByTestId('search-field').locator('input').inputValue()).toBe('');
+    await page.evaluate(() => (location.hash = '#/app/detail/1206'));
+    await waitForTitle(page, 'Noodle Boat');
+    await expect.poll(() => reportCount(mapServerUrl)).toBe(2);
+    // Only the screens of the new model are alive.
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as HookWindow).__appNavigator.view.screens.map((entry) => entry.route.state),
+      ),
+    ).toEqual(['app.categories', 'app.pointList', 'app.detail']);
+  });
+});

@@ -179,21 +179,37 @@ describe('location steps', () => {
 });
 
 describe('entries and refresh', () => {
-  it('take the new list on entry: scroll times at once, the agenda at the next location step', () => {
-    const { controller, store } = build(general());
+  it('take a new list whole on entry, keeping the shown location and day', () => {
+    const { controller, store } = build(threeLocations());
+    controller.rotateLocationRight();
+    controller.nextDay();
+    const location = controller.location!;
     store.appData = {
       eventData: [
-        event('Early', 'General', '2015-10-17 04:00:00'),
-        event('Other', 'Elsewhere', '2015-10-17 09:00:00'),
+        event('New first', 'Fish Quay', '2015-10-17 09:00:00'),
+        event('Early', location, '2015-10-17 04:00:00'),
+        event('Late', location, '2015-10-17 22:00:00'),
       ],
     };
     controller.enter();
-    expect(controller.locations).toEqual(['General']);
-    expect(controller.events.map((e) => e.title)).toEqual(['Six', 'Five', 'Dawn', 'Night']);
-    controller.nextDay();
-    expect(controller.calendarOptions.scrollTime).toBe('04:00:00');
+    expect(controller.locations).toEqual(['Fish Quay', location]);
+    expect([controller.LOCATIONINDEX, controller.location]).toEqual([1, location]);
+    expect(controller.events.map((e) => e.title)).toEqual(['Early', 'Late']);
+    expect(controller.currentDateString).toBe('Saturday, October 17th');
+    expect(controller.calendarOptions).toMatchObject({ defaultDate: '2015-10-17', scrollTime: '04:00:00' });
+    // The new locations can all be reached.
     controller.rotateLocationRight();
-    expect(controller.events.map((e) => e.title)).toEqual(['Early']);
+    expect(controller.location).toBe('Fish Quay');
+  });
+
+  it('show the first location of a new list that lacks the shown one', () => {
+    const { controller, store } = build(threeLocations());
+    controller.rotateLocationRight();
+    store.appData = { eventData: [event('Only', 'Fish Quay', '2015-10-16 11:00:00')] };
+    controller.enter();
+    expect([controller.LOCATIONINDEX, controller.location]).toEqual([0, 'Fish Quay']);
+    expect(controller.events.map((e) => e.title)).toEqual(['Only']);
+    expect(controller.calendarOptions.scrollTime).toBe('11:00:00');
   });
 
   it('keep the location and day the user left, and the height unless the container changed', () => {

@@ -82,11 +82,16 @@ export class calendarController extends ReactiveController {
   }
 
   /**
-   * Every entry takes the event list from the store again. The location list stays as built; the
-   * agenda takes the new events at the next location step, and later scroll times come from them.
+   * Every entry looks at the store's event list again. A new list (after a refresh) is taken whole:
+   * its events, its locations and the scroll time of the shown day. The shown day stays, and so does
+   * the shown location while the new list still has it; otherwise the first location is shown.
    */
   enter(): void {
-    this.readEventData();
+    if (!this.readEventData()) return;
+    this.locations = uniqueElements(this.eventData.map((event) => event.location));
+    const kept = this.location === undefined ? -1 : this.locations.indexOf(this.location);
+    this.LOCATIONINDEX = kept >= 0 ? kept : 0;
+    this.showLocation();
   }
 
   /** The agenda fills its container; a new height redraws it at the scroll time. */
@@ -136,11 +141,13 @@ export class calendarController extends ReactiveController {
     this.sheetOpen = false;
   }
 
-  private readEventData(): void {
+  /** Reads the store's event list when it is not the one read last; answers whether it read. */
+  private readEventData(): boolean {
     const list = this.store.appData?.eventData;
-    if (list === this.readFrom) return;
+    if (list === this.readFrom) return false;
     this.readFrom = list;
     this.eventData = convertEventData(list, this.log);
+    return true;
   }
 
   private showLocation(): void {

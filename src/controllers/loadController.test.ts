@@ -28,6 +28,7 @@ function setUp(options: { device?: FakeDeviceOptions } = {}) {
       return emptyModel();
     }),
     goHome: vi.fn(() => void events.push('home')),
+    discardKeptScreens: vi.fn(() => void events.push('discard kept screens')),
     log: vi.fn(),
     stepTimeLimitMs: 1000,
   } satisfies LoadControllerDeps;
@@ -53,6 +54,8 @@ describe('load sequence', () => {
       'submap list: Populating Submaps',
       'featured categories: Sorting Points',
       'licence list: Sorting Points',
+      // The screens kept from the old model go before home is shown.
+      'discard kept screens',
       'home',
     ]);
     expect(controller.loadMessages).toBe('Sorting Points');
@@ -126,6 +129,8 @@ describe('failures', () => {
     expect(controller.busy).toBe(false);
     expect(controller.loadMessages).toBe('Sorting Categories');
     expect(deps.goHome).not.toHaveBeenCalled();
+    // The old model is still the one shown: its kept screens stay.
+    expect(deps.discardKeptScreens).not.toHaveBeenCalled();
     stepAnswers.clear();
     await controller.tryAgain();
     expect(controller.failure).toBeUndefined();

@@ -16,6 +16,8 @@ export interface LoadControllerDeps {
   buildModel: LoadModel;
   /** Opens the home screen as the root of the history. */
   goHome(): void;
+  /** Discards the screens kept from before, which show the model that has just been replaced. */
+  discardKeptScreens(): void;
   log?: Log;
   stepTimeLimitMs?: number;
   /** The texts in the device's language; English by default. */
@@ -151,6 +153,7 @@ export class loadController extends ReactiveController {
       return;
     }
     this.ensureCurrent(run);
+    this.deps.discardKeptScreens();
     this.deps.goHome();
   }
 

@@ -58,6 +58,7 @@ function buildLoad(store: SharedData, refused?: string) {
     device: services.device,
     buildModel: services.buildModel,
     goHome,
+    discardKeptScreens: () => {},
     log,
   });
   return { controller, goHome, log };

@@ -226,3 +226,18 @@ describe('title-bar buttons', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a new model', () => {
+  it('discards every kept screen but those that read the model on each entry', () => {
+    const { appNavigator } = setUp();
+    const calendar = appNavigator.go('app.calendar', {}, { root: true });
+    const list = appNavigator.go('app.pointList', { category: '1' });
+    const detail = appNavigator.go('app.detail', { aId: '2' });
+    appNavigator.go('intro');
+    appNavigator.discardKeptScreens();
+    expect(appNavigator.view.screens).toEqual([calendar]);
+    expect([list.alive, detail.alive, calendar.alive]).toEqual([false, false, true]);
+    expect(appNavigator.go('app.home', {}, { root: true }).alive).toBe(true);
+    expect(appNavigator.go('app.detail', { aId: '2' })).not.toBe(detail);
+  });
+});

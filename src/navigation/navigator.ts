@@ -280,6 +280,17 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * A new model has replaced the old one: every live screen of the content area but the one shown is
+   * discarded, so none shows old data when it is opened again and the old model can go. Screens whose
+   * route takes the model anew on each entry stay.
+   */
+  discardKeptScreens(): void {
+    for (const entry of [...this.view.screens]) {
+      if (entry !== this.view.current && !entry.route.readsModelOnEntry) this.discard(entry);
+    }
+  }
+
   private showTop(route: RouteDef, params: Params): ScreenEntry {
     const { current, top } = this.view;
     if (top) {

@@ -17,10 +17,16 @@ export interface RouteRow {
   readonly keepAlive: boolean;
   /** True for a route that is never shown itself: it only frames its children. */
   readonly abstract?: boolean;
+  /**
+   * True for a route whose screen takes the model anew on every entry, so that it may stay alive
+   * across a refresh; every other kept screen is discarded once a new model has replaced the old.
+   */
+  readonly readsModelOnEntry?: boolean;
 }
 
 interface ChildOptions {
   readonly keepAlive?: boolean;
+  readonly readsModelOnEntry?: boolean;
   readonly extraParams?: Readonly<Record<string, string | undefined>>;
 }
 
@@ -30,6 +36,7 @@ const child = <Name extends string>(name: Name, url: string, options: ChildOptio
   parent: 'app',
   keepAlive: options.keepAlive ?? true,
   ...(options.extraParams ? { extraParams: options.extraParams } : {}),
+  ...(options.readsModelOnEntry ? { readsModelOnEntry: true } : {}),
 });
 
 export const routeTable = Object.freeze([
@@ -39,7 +46,7 @@ export const routeTable = Object.freeze([
   child('detail', '/detail/:aId'),
   child('textbox', '/textbox', { keepAlive: false }),
   child('map', '/map/', { extraParams: { currentPoint: undefined } }),
-  child('calendar', '/calendar'),
+  child('calendar', '/calendar', { readsModelOnEntry: true }),
   child('schedule', '/schedule'),
   child('categories', '/categories/:smID'),
   child('pointList', '/pointList/:category'),
