@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
@@ -24,6 +25,7 @@ export default defineConfig({
       },
     },
     licenseListPlugin(),
+    contentSecurityPolicyPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 5173 },

@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumFlags, chromiumSandbox, findChromium } from './chromium';
+import { watchPolicyViolations } from './policyViolations';
 
 export { findChromium } from './chromium';
 
@@ -73,6 +74,7 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     locale: options.locale ?? 'en-US',
   });
   context.on('weberror', (error) => pageErrors.push(error.error().stack ?? error.error().message));
+  await watchPolicyViolations(context);
   // The page itself must load, so an offline start is played by the online flag the app reads, with
   // every request to the map server refused while it says offline.
   let online = !options.offline;

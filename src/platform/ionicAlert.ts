@@ -2,21 +2,12 @@
 import { alertController } from '@ionic/vue';
 import type { AlertOptions } from './device';
 
-const alertClass = 'device-alert';
-
 // Ionic shows an alert message as plain text (its HTML templates are off by default), which would
-// fold line breaks into spaces: this rule keeps them.
-function ensureLineBreakStyle(): void {
-  if (document.getElementById(`${alertClass}-style`)) return;
-  const style = document.createElement('style');
-  style.id = `${alertClass}-style`;
-  style.textContent = `.${alertClass} .alert-message { white-space: pre-line; }`;
-  document.head.append(style);
-}
+// fold line breaks into spaces: the app's stylesheet keeps them for alerts of this class.
+const alertClass = 'device-alert';
 
 /** Shows the alert and resolves once it has been dismissed. */
 export async function showIonicAlert({ message, title, button }: AlertOptions): Promise<void> {
-  ensureLineBreakStyle();
   const alert = await alertController.create({
     cssClass: alertClass,
     header: title,

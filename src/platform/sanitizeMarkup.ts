@@ -3,6 +3,7 @@
 // addresses, forms, frames, embedded objects, style sheets, sound and video, ids and names that would
 // become globals of the page, and style or SVG references that would fetch anything but a picture.
 import DOMPurify from 'dompurify';
+import { withoutEventAttributes } from './eventAttributes';
 import { keepsOnlyLocalReferences, keepsOnlyPictures, prefixFragmentReferences } from './styleAddresses';
 
 const forbiddenTags = [
@@ -105,7 +106,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 /** The markup with everything unsafe taken out; the empty text for an absent one. */
 export function sanitizeMarkup(markup: string | undefined): string {
   if (!markup) return '';
-  return DOMPurify.sanitize(markup, {
+  return DOMPurify.sanitize(withoutEventAttributes(markup), {
     FORBID_TAGS: forbiddenTags,
     ALLOWED_URI_REGEXP: allowedAddresses,
     // An id or a name such as "L_NO_TOUCH" would otherwise be readable as window.L_NO_TOUCH and
