@@ -3,6 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 
+// The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
+// keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in
+// parentheses can fail to find a variable: WebKit bug 236843), so for these targets the build turns
+// each field into a helper call, and the classes made by the hundred thousand while a map is read
+// (the model's records and the reader's nodes) set their members in their constructors instead.
+export const webViewTargets = ['safari15.5', 'ios15.5', 'chrome107'];
+
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
 // its per-component modules are pure, which lets unused ones drop out of the main chunk.
 const ionicPureComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
@@ -11,10 +18,14 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({
-      // ion-searchbar is used as the toolkit's own element where a lazy screen defines it, so its code
-      // stays in that screen's chunk instead of joining the start of the app with the Vue wrapper.
+      // ion-searchbar and ion-progress-bar are used as the toolkit's own elements, defined where they
+      // are needed, so their code stays in a chunk of its own instead of joining the start of the app
+      // with the Vue wrappers.
       template: {
-        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || tag === 'ion-searchbar' },
+        compilerOptions: {
+          isCustomElement: (tag) =>
+            tag.startsWith('swiper-') || tag === 'ion-searchbar' || tag === 'ion-progress-bar',
+        },
       },
     }),
     {
@@ -29,7 +40,7 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 5173 },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: { target: webViewTargets, sourcemap: false, chunkSizeWarningLimit: 1200 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

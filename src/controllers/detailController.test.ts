@@ -94,7 +94,7 @@ describe('documents of a point', () => {
   const pointWith = async (pdfs: string[], pdfButtonLabel?: string | null): Promise<mPoint> => {
     const { store } = build('58', await detailStore());
     const point = store.pointsByGUID.get('58')!;
-    point.pdfs.push(...pdfs);
+    point.pdfs = pdfs;
     if (pdfButtonLabel !== undefined) point.fields.set('pdfButtonLabel', pdfButtonLabel);
     return point;
   };

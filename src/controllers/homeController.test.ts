@@ -13,7 +13,7 @@ const point = (guid: string, label: string | undefined, photos: (string | null)[
   const p = new mPoint();
   p.attributes.set('guid', guid);
   if (label !== undefined) p.attributes.set('label', label);
-  p.photos.push(...photos);
+  p.photos = photos;
   return p;
 };
 

@@ -1,5 +1,13 @@
 // The folder list reader, the index of top-level folders and the search of the whole tree.
-import { findRootElement, indexByAttribute, mFolder, readChildElements, type mPoint } from '../mlib';
+import {
+  findRootElement,
+  indexByAttribute,
+  mFolder,
+  readChildElements,
+  unlinkLastParentFolder,
+  type mPoint,
+  type PointLookup,
+} from '../mlib';
 import type { XmlNode } from '../platform/xml';
 import { getPointByGUID } from './points';
 
@@ -19,11 +27,39 @@ export function processFolderXML(
 /** The top-level folders: one per direct `folder` child of the root, each loaded with its subtree. */
 export function processFolderList(root: XmlNode, pointsByGUID: ReadonlyMap<string, mPoint>): mFolder[] {
   const findPoint = (guid: string | undefined) => getPointByGUID(pointsByGUID, guid);
-  return readChildElements(root, 'folder', (element) => {
-    const folder = new mFolder();
-    folder.loadFromXMLNode(element, undefined, findPoint);
-    return folder;
-  });
+  return readChildElements(root, 'folder', (element) => readFolder(element, findPoint));
+}
+
+/** A new top-level folder loaded from one `folder` element with its subtree. */
+export function readFolder(element: XmlNode, findPoint: PointLookup): mFolder {
+  const folder = new mFolder();
+  folder.loadFromXMLNode(element, undefined, findPoint);
+  return folder;
+}
+
+/**
+ * Reads top-level folders one at a time, linking the points they list through `pointsByGUID`, and
+ * can take all those links back (for a document that has to be read again from its whole tree).
+ */
+export function folderReader(pointsByGUID: ReadonlyMap<string, mPoint>) {
+  let linked: mPoint[] | undefined = [];
+  const findPoint: PointLookup = (guid) => {
+    const point = getPointByGUID(pointsByGUID, guid);
+    if (point && linked) linked.push(point);
+    return point;
+  };
+  return {
+    read: (element: XmlNode) => readFolder(element, findPoint),
+    /** Takes back every link made so far. */
+    restart(): void {
+      for (let i = linked!.length - 1; i >= 0; i--) unlinkLastParentFolder(linked![i]!);
+      linked = [];
+    },
+    /** The reading is over: the folders' lookups stop keeping track of links. */
+    done(): void {
+      linked = undefined;
+    },
+  };
 }
 
 /** The given folders by `guid` (sub-folders are not entered); a later duplicate wins. */

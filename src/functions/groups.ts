@@ -11,11 +11,14 @@ export function processGroupXML(document: XmlNode): mGroup[] | undefined {
 
 /** One new group per direct `group` child of the root, in document order. */
 export function processGroupList(root: XmlNode): mGroup[] {
-  return readChildElements(root, 'group', (element) => {
-    const group = new mGroup();
-    group.loadFromXMLNode(element);
-    return group;
-  });
+  return readChildElements(root, 'group', readGroup);
+}
+
+/** A new group loaded from one `group` element. */
+export function readGroup(element: XmlNode): mGroup {
+  const group = new mGroup();
+  group.loadFromXMLNode(element);
+  return group;
 }
 
 /** The groups by `masterPoint`; a later group with the same master point wins. */

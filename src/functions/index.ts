@@ -1,9 +1,17 @@
 export { loadXMLDoc, downloadXMLDoc, parseXMLAnswer, type XmlAnswer } from './loadXMLDoc';
-export { processPoiXML, processPoiList, listPointsByGUID, getPointByGUID } from './points';
-export { processFolderXML, processFolderList, listFoldersByGUID, getFolderDataByGUID } from './folders';
+export { processPoiXML, processPoiList, readPoint, listPointsByGUID, getPointByGUID } from './points';
+export {
+  processFolderXML,
+  processFolderList,
+  readFolder,
+  folderReader,
+  listFoldersByGUID,
+  getFolderDataByGUID,
+} from './folders';
 export {
   processGroupXML,
   processGroupList,
+  readGroup,
   listGroupsByMasterPointGUID,
   getPointsInGroupByGroupGUID,
 } from './groups';

@@ -63,9 +63,9 @@ describe.each(xmlReaders)('reading the point list on %s', (_name, read) => {
       ['weight', '3'],
     ]);
     expect(point.latLngZone).toBeInstanceOf(AttributedValue);
-    expect(
-      point.latLngZone && 'value' in point.latLngZone ? point.latLngZone.value : 'absent',
-    ).toBeUndefined();
+    expect(point.latLngZone && 'value' in point.latLngZone ? point.latLngZone.value : 'absent').toBe(
+      'absent',
+    );
     expect(point.xyLine).toBeUndefined();
     expect(point.noSearch).toBe(true);
     expect(point.recordViews).toBe(false);

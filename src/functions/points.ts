@@ -11,11 +11,14 @@ export function processPoiXML(document: XmlNode): mPoint[] | undefined {
 
 /** One new point per direct `poi` child of the root, in document order. */
 export function processPoiList(root: XmlNode): mPoint[] {
-  return readChildElements(root, 'poi', (element) => {
-    const point = new mPoint();
-    point.loadFromXMLNode(element);
-    return point;
-  });
+  return readChildElements(root, 'poi', readPoint);
+}
+
+/** A new point loaded from one `poi` element. */
+export function readPoint(element: XmlNode): mPoint {
+  const point = new mPoint();
+  point.loadFromXMLNode(element);
+  return point;
 }
 
 /** The points by `guid`; of two with the same GUID the later one wins. */

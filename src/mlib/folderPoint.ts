@@ -1,4 +1,9 @@
+import { TextMap } from './TextMap';
+
 /** One listing of a point in a folder; its `guid` attribute names the point. */
 export class folderPoint {
-  readonly attributes = new Map<string, string>();
+  declare readonly attributes: TextMap;
+  constructor(attributes: TextMap = new TextMap()) {
+    this.attributes = attributes;
+  }
 }

@@ -1,13 +1,20 @@
 export { AttributedValue } from './AttributedValue';
 export { MenuButton } from './MenuButton';
 export { folderPoint } from './folderPoint';
-export { mPoint, defaultIcon, type PointMetadata, type Subtitle } from './mPoint';
+export {
+  mPoint,
+  defaultIcon,
+  linkParentFolder,
+  unlinkLastParentFolder,
+  type PointMetadata,
+  type Subtitle,
+} from './mPoint';
+export { TextMap } from './TextMap';
 export { mFolder, type FolderMetadata, type PointLookup } from './mFolder';
 export { mGroup } from './mGroup';
 export { mSubmap, submapAttributeNames } from './mSubmap';
 export {
   findRootElement,
-  captureAttributes,
   forEachChildElement,
   readChildElements,
   isElement,

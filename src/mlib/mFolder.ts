@@ -1,8 +1,9 @@
 // One folder (category) of the folder tree, filled from a `folder` element with its whole subtree.
 import type { XmlNode } from '../platform/xml';
 import { folderPoint } from './folderPoint';
-import type { mPoint } from './mPoint';
-import { captureAttributes, isElement, textValue } from './textRules';
+import { linkParentFolder, type mPoint } from './mPoint';
+import { TextMap } from './TextMap';
+import { isElement, textValue } from './textRules';
 
 /** Finds the point that a folder listing names; undefined where there is none. */
 export type PointLookup = (guid: string | undefined) => mPoint | undefined;
@@ -22,15 +23,27 @@ interface LoadFrame {
   next: number;
 }
 
+const noListings: readonly never[] = Object.freeze([]);
+
 export class mFolder {
-  readonly attributes = new Map<string, string>();
-  readonly metadata: FolderMetadata = {};
-  readonly folders: mFolder[] = [];
-  readonly points: folderPoint[] = [];
+  declare attributes: TextMap;
+  declare readonly metadata: FolderMetadata;
+  declare readonly folders: mFolder[];
+  declare readonly points: folderPoint[];
   /** The generic child elements, by element name; apart from the typed members above. */
-  readonly fields = new Map<string, string | null>();
+  declare readonly fields: TextMap<string | null>;
   /** How the folder found its listed points when it was loaded; asked again by getPointsInFolder. */
-  private findPoint: PointLookup = noPoints;
+  declare private findPoint: PointLookup;
+
+  // Members are set here rather than as class fields (see vite.config.ts).
+  constructor() {
+    this.attributes = new TextMap();
+    this.metadata = {};
+    this.folders = [];
+    this.points = [];
+    this.fields = new TextMap();
+    this.findPoint = noPoints;
+  }
 
   /**
    * Fills this new folder and its sub-folders from a `folder` element, and links each listed point
@@ -42,7 +55,7 @@ export class mFolder {
     const begin = (folder: mFolder, element: XmlNode, parent: mFolder | undefined): LoadFrame => {
       if (parent) folder.metadata.parentFolder = parent;
       folder.findPoint = findPoint;
-      captureAttributes(element, folder.attributes);
+      folder.attributes = TextMap.of(element.attributes ?? noListings);
       return { folder, children: element.childNodes, next: 0 };
     };
     const stack: LoadFrame[] = [begin(this, node, parentFolder)];
@@ -66,7 +79,8 @@ export class mFolder {
         case 'point': {
           const listing = folder.getFolderPointFromXMLNode(child);
           folder.points.push(listing);
-          findPoint(listing.attributes.get('guid'))?.metadata.parentFolders.push(folder);
+          const point = findPoint(listing.attributes.get('guid'));
+          if (point) linkParentFolder(point, folder);
           break;
         }
         default: {
@@ -79,9 +93,7 @@ export class mFolder {
 
   /** A new listing holding every attribute of a `point` element. */
   getFolderPointFromXMLNode(node: XmlNode): folderPoint {
-    const listing = new folderPoint();
-    captureAttributes(node, listing.attributes);
-    return listing;
+    return new folderPoint(TextMap.of(node.attributes ?? noListings));
   }
 
   /**

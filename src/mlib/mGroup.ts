@@ -1,17 +1,24 @@
 // One group of points with a master point, filled from a `group` element.
-import { captureAttributes, forEachChildElement, textValue } from './textRules';
+import { forEachChildElement, textValue } from './textRules';
 import type { XmlNode } from '../platform/xml';
+import { TextMap } from './TextMap';
 
 export class mGroup {
-  readonly attributes = new Map<string, string>();
+  declare attributes: TextMap;
   /** Every child element, by name, by the text-value rule; apart from `attributes`. */
-  readonly fields = new Map<string, string | null>();
+  declare readonly fields: TextMap<string | null>;
+
+  constructor() {
+    this.attributes = new TextMap();
+    this.fields = new TextMap();
+  }
 
   loadFromXMLNode(node: XmlNode): void {
-    captureAttributes(node, this.attributes);
+    this.attributes = TextMap.of(node.attributes ?? []);
     forEachChildElement(node, (child) => {
       const value = textValue(child);
       if (value !== undefined) this.fields.set(child.nodeName, value);
     });
+    this.fields.trim();
   }
 }

@@ -1,27 +1,35 @@
 // One point of interest, filled from a `poi` element of the point list.
-import { captureAttributes, firstNodeValue, forEachChildElement, textValue } from './textRules';
+//
+// A map holds tens of thousands of points, so a point keeps only what its element gave it: lists
+// and the subtitle that stay empty are one shared, frozen value, attributes and fields are compact
+// maps, and members are set in the constructor rather than as class fields (see vite.config.ts).
+import { firstNodeValue, forEachChildElement, textValue } from './textRules';
 import type { XmlNode } from '../platform/xml';
 import { AttributedValue } from './AttributedValue';
 import { MenuButton } from './MenuButton';
 import type { mFolder } from './mFolder';
+import { TextMap } from './TextMap';
 
 export interface PointMetadata {
   /** Every folder that lists the point, once per listing, in the folder list's order. */
-  parentFolders: mFolder[];
+  readonly parentFolders: readonly mFolder[];
 }
 
 export interface Subtitle {
-  top?: string | null;
-  bottom?: string | null;
+  readonly top?: string | null;
+  readonly bottom?: string | null;
 }
 
 export const defaultIcon = '(default).png';
 
+const none: readonly never[] = Object.freeze([]);
+const inNoFolder: PointMetadata = Object.freeze({ parentFolders: none });
+const noSubtitle: Subtitle = Object.freeze({});
+
 type AttributedMember = 'autoOpen' | 'latLngZone' | 'latLngLine' | 'xyLine';
 
 function readAttributedValue(element: XmlNode): AttributedValue {
-  const record = new AttributedValue();
-  captureAttributes(element, record.attributes);
+  const record = new AttributedValue(TextMap.of(element.attributes ?? none));
   const value = firstNodeValue(element);
   if (value !== undefined) record.value = value;
   return record;
@@ -52,25 +60,58 @@ function readMenuButton(element: XmlNode): MenuButton {
   return button;
 }
 
+/** A list with one more entry: the shared empty list is never written to. */
+function appended<T>(list: readonly T[], entry: T): readonly T[] {
+  if (list === none) return [entry];
+  (list as T[]).push(entry);
+  return list;
+}
+
+/** Links a point to one more folder that lists it (the folder reader's part of loading). */
+export function linkParentFolder(point: mPoint, folder: mFolder): void {
+  point.metadata =
+    point.metadata === inNoFolder
+      ? { parentFolders: [folder] }
+      : { parentFolders: appended(point.metadata.parentFolders, folder) };
+}
+
+/** Takes back the latest link of `linkParentFolder`. */
+export function unlinkLastParentFolder(point: mPoint): void {
+  const folders = point.metadata.parentFolders.slice(0, -1);
+  point.metadata = folders.length === 0 ? inNoFolder : { parentFolders: folders };
+}
+
 export class mPoint {
-  readonly attributes = new Map<string, string>();
-  readonly metadata: PointMetadata = { parentFolders: [] };
-  readonly menu: MenuButton[] = [];
-  readonly pdfs: (string | null)[] = [];
-  readonly photos: (string | null)[] = [];
-  readonly subtitle: Subtitle = {};
-  autoOpen?: AttributedValue;
-  latLngZone?: AttributedValue;
-  latLngLine?: AttributedValue;
-  xyLine?: AttributedValue;
-  noSearch = false;
-  recordViews = false;
+  declare attributes: TextMap;
+  declare metadata: PointMetadata;
+  declare menu: readonly MenuButton[];
+  declare pdfs: readonly (string | null)[];
+  declare photos: readonly (string | null)[];
+  declare subtitle: Subtitle;
+  declare autoOpen?: AttributedValue;
+  declare latLngZone?: AttributedValue;
+  declare latLngLine?: AttributedValue;
+  declare xyLine?: AttributedValue;
+  declare noSearch: boolean;
+  declare recordViews: boolean;
   /** The generic child elements, by element name; apart from the typed members above. */
-  readonly fields = new Map<string, string | null>();
+  declare fields: TextMap<string | null>;
+
+  constructor() {
+    this.attributes = new TextMap();
+    this.metadata = inNoFolder;
+    this.menu = none;
+    this.pdfs = none;
+    this.photos = none;
+    this.subtitle = noSubtitle;
+    this.noSearch = false;
+    this.recordViews = false;
+    this.fields = new TextMap();
+  }
 
   /** Fills this new point from a `poi` element. */
   loadFromXMLNode(node: XmlNode): void {
-    captureAttributes(node, this.attributes);
+    this.attributes = TextMap.of(node.attributes ?? none);
     forEachChildElement(node, (child) => {
       const name = child.nodeName;
       switch (name) {
@@ -78,7 +119,7 @@ export class mPoint {
           forEachChildElement(child, (part) => {
             if (part.nodeName !== 'top' && part.nodeName !== 'bottom') return;
             const value = firstNodeValue(part);
-            if (value !== undefined) this.subtitle[part.nodeName] = value;
+            if (value !== undefined) this.subtitle = { ...this.subtitle, [part.nodeName]: value };
           });
           break;
         case 'photos':
@@ -86,17 +127,17 @@ export class mPoint {
             if (photo.nodeName !== 'photo') return;
             // An empty `photo` names no file: nothing is recorded.
             const file = firstNodeValue(photo);
-            if (file !== undefined) this.photos.push(file);
+            if (file !== undefined) this.photos = appended(this.photos, file);
           });
           break;
         case 'pdf': {
           const file = firstNodeValue(child);
-          if (file !== undefined) this.pdfs.push(file);
+          if (file !== undefined) this.pdfs = appended(this.pdfs, file);
           break;
         }
         case 'menu':
           forEachChildElement(child, (button) => {
-            if (button.nodeName === 'button') this.menu.push(readMenuButton(button));
+            if (button.nodeName === 'button') this.menu = appended(this.menu, readMenuButton(button));
           });
           break;
         case 'autoOpen':
@@ -118,6 +159,7 @@ export class mPoint {
       }
     });
     if ((this.fields.get('icon') ?? null) === null) this.fields.set('icon', defaultIcon);
+    this.fields.trim();
   }
 
   /** The point's GUID, or undefined when its element had no `guid` attribute. */

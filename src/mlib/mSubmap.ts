@@ -11,7 +11,12 @@ export const submapAttributeNames: ReadonlySet<string> = new Set([
   'waylineWeight',
 ]);
 
+import { TextMap } from './TextMap';
+
 /** One inside map of a point; its attributes are texts as the document gives them. */
 export class mSubmap {
-  readonly attributes = new Map<string, string>();
+  declare readonly attributes: TextMap;
+  constructor() {
+    this.attributes = new TextMap();
+  }
 }

@@ -1,4 +1,4 @@
-// The rules that every feed reader shares: finding the root element, capturing attributes, the two
+// The rules that every feed reader shares: finding the root element, the two
 // ways of turning an element's content into a text, and the GUID index. They use only the standard
 // node members, so they work on the light tree and on any DOM document alike.
 import { CDATA_SECTION_NODE, ELEMENT_NODE, TEXT_NODE, type XmlNode } from '../platform/xml';
@@ -16,16 +16,6 @@ export function findRootElement(document: XmlNode, name: string): XmlNode | unde
     if (isElement(node) && node.nodeName === name) return node;
   }
   return undefined;
-}
-
-/** Enters every attribute of the element into `into`, in document order, under its name as written. */
-export function captureAttributes(element: XmlNode, into: Map<string, string>): void {
-  const attributes = element.attributes;
-  if (!attributes) return;
-  for (let i = 0; i < attributes.length; i++) {
-    const attribute = attributes[i]!;
-    into.set(attribute.name, attribute.value);
-  }
 }
 
 /** Calls `visit` with each child element of `element`, in document order. */

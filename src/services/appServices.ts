@@ -18,7 +18,7 @@ export interface ScreenFeeds {
 
 /** A load of the whole model from the map server into the store; what the load screen runs. */
 export type LoadModel = (
-  options?: Pick<BuildModelOptions, 'onStep' | 'signal' | 'stepTimeLimitMs' | 'log'>,
+  options?: Pick<BuildModelOptions, 'onStep' | 'onProgress' | 'signal' | 'stepTimeLimitMs' | 'log'>,
 ) => Promise<MapModel>;
 
 export interface AppServices {

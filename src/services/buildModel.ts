@@ -3,9 +3,10 @@
 // are still read strictly in the order of the load table, each step's members assigned whole as soon
 // as it is read, so that the folder reader finds this load's points and a failure names the first
 // document in that order that could not be had.
-import { parseXMLAnswer, type XmlAnswer } from '../functions';
+import type { XmlAnswer } from '../functions';
 import { ReadFailure, readFailure } from '../platform/errorText';
-import { findRootElement } from '../mlib/textRules';
+import type { Pacing } from '../platform/nextTask';
+import { readXmlResponseItems } from '../platform/xml';
 import {
   emptyModel,
   loadSteps,
@@ -30,6 +31,8 @@ export interface BuildModelOptions {
   into?: Partial<MapModel>;
   /** Called just before each step is read, after the documents before it have been. */
   onStep?(step: LoadStep): void;
+  /** Hears now and then, while an XML document is read, the share of it read so far (0 to 1). */
+  onProgress?(step: LoadStep, share: number): void;
   /** Ends the build quietly (with the signal's reason) before the next member would be written. */
   signal?: AbortSignal;
   /** Longest wait for one document once its turn has come. */
@@ -49,7 +52,7 @@ export const loadStepTimeLimitMs = 45_000;
  * and one log line says which and why.
  */
 export async function buildModel(options: BuildModelOptions): Promise<MapModel> {
-  const { source, addresses, into, onStep, signal, log = console.log } = options;
+  const { source, addresses, into, onStep, onProgress, signal, log = console.log } = options;
   const steps = options.steps ?? loadSteps;
   const limit = options.stepTimeLimitMs ?? loadStepTimeLimitMs;
 
@@ -75,7 +78,9 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
         signal?.throwIfAborted();
         part =
           step.kind === 'xml'
-            ? step.read(rootOf(step, body as XmlAnswer), model)
+            ? await readXmlStep(step, body as XmlAnswer, model, {
+                onProgress: onProgress && ((share) => onProgress(step, share)),
+              })
             : step.read(body, model, log);
       }
     } catch (error) {
@@ -92,13 +97,30 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
   return model;
 }
 
-/** The root element of an XML answer; throws the reason when it is not XML or lacks its root. */
-function rootOf(feed: XmlFeed, answer: XmlAnswer) {
-  const document = parseXMLAnswer(answer);
-  if (!document) throw new Error('the answer is not an XML document');
-  const root = findRootElement(document, feed.root);
-  if (!root) throw new Error(`it has no ${feed.root} element`);
-  return root;
+/**
+ * The members of one XML document, its items read into records as its text is read, with turns for
+ * the browser between stretches of work; throws the reason when it is not XML or lacks its root.
+ */
+export async function readXmlStep(
+  feed: XmlFeed,
+  answer: XmlAnswer,
+  model: Readonly<MapModel>,
+  pacing?: Pacing,
+): Promise<Partial<MapModel>> {
+  const items = feed.items(model);
+  const found = await readXmlResponseItems(
+    answer.contentType,
+    answer.body,
+    { root: feed.root, item: feed.item },
+    (element) => items.read(element),
+    { pacing, restart: () => items.restart?.() },
+  );
+  if ('missing' in found) {
+    throw new Error(
+      found.missing === 'document' ? 'the answer is not an XML document' : `it has no ${feed.root} element`,
+    );
+  }
+  return items.members(found.items);
 }
 
 function withinTime<T>(download: Promise<T>, limit: number): Promise<T> {

@@ -3,14 +3,15 @@
 // where its document lives, whether the map can do without it, and which model members it fills.
 import { appDataUrl, folderListUrl, groupListUrl, poiListUrl, submapListUrl } from '../config/addresses';
 import {
+  folderReader,
+  getSubmapData,
   listFoldersByGUID,
   listGroupsByMasterPointGUID,
   listPointsByGUID,
-  processFolderList,
-  processGroupList,
-  processPoiList,
-  processSubmapList,
+  readGroup,
+  readPoint,
 } from '../functions';
+import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
 import type { XmlNode } from '../platform/xml';
 import { readLicenseList } from './licenses';
 import { featuredCategories } from './sortFolders';
@@ -64,17 +65,28 @@ interface Step {
   summary(part: Partial<MapModel>): string[];
 }
 
-/** An XML document of the map server, read from its root element. */
+/** An XML document of the map server, read item by item as its text is read. */
 export interface XmlFeed extends Step {
   kind: 'xml';
   root: string;
+  /** The direct children of the root that become records. */
+  item: string;
   /** An optional feed that cannot be had leaves the map without it; a required one stops the load. */
   required: boolean;
   address(addresses: FeedAddresses): string;
-  /** The members read from the root, given the members read before it in the same load. */
-  read(root: XmlNode, model: Readonly<MapModel>): Partial<MapModel>;
+  /** How this load reads the items, given the members read before them in the same load. */
+  items(model: Readonly<MapModel>): FeedItems;
   /** For an optional feed: what the map has without it, and how the log line says so. */
   without?: { members(): Partial<MapModel>; lacking: string };
+}
+
+/** How the items of one XML document become records, and the records the model's members. */
+export interface FeedItems {
+  read(element: XmlNode): unknown;
+  /** Takes back what reading items did besides making records, before they are read again. */
+  restart?(): void;
+  /** The members made of all the records, in document order. */
+  members(records: unknown[]): Partial<MapModel>;
 }
 
 /** A JSON document; both the map's app data and the licence list are required. */
@@ -112,12 +124,16 @@ export const loadSteps: readonly LoadStep[] = [
     document: 'point list',
     kind: 'xml',
     root: 'poiList',
+    item: 'poi',
     required: true,
     address: ({ mapID }) => poiListUrl(mapID),
-    read: (root) => {
-      const points = processPoiList(root);
-      return { points, pointsByGUID: listPointsByGUID(points) };
-    },
+    items: () => ({
+      read: readPoint,
+      members: (records) => {
+        const points = records as mPoint[];
+        return { points, pointsByGUID: listPointsByGUID(points) };
+      },
+    }),
     summary: (part) => [count('points', part.points)],
   },
   {
@@ -138,12 +154,21 @@ export const loadSteps: readonly LoadStep[] = [
     document: 'folder list',
     kind: 'xml',
     root: 'folderList',
+    item: 'folder',
     required: true,
     address: ({ mapID }) => folderListUrl(mapID),
     // Each listed point is linked back to its folders through the index of this load's points.
-    read: (root, model) => {
-      const folders = processFolderList(root, model.pointsByGUID);
-      return { folders, foldersByGUID: listFoldersByGUID(folders) };
+    items: (model) => {
+      const reader = folderReader(model.pointsByGUID);
+      return {
+        read: reader.read,
+        restart: reader.restart,
+        members: (records) => {
+          reader.done();
+          const folders = records as mFolder[];
+          return { folders, foldersByGUID: listFoldersByGUID(folders) };
+        },
+      };
     },
     summary: (part) => [count('folders', part.folders)],
   },
@@ -151,12 +176,16 @@ export const loadSteps: readonly LoadStep[] = [
     document: 'group list',
     kind: 'xml',
     root: 'groupList',
+    item: 'group',
     required: false,
     address: ({ mapID }) => groupListUrl(mapID),
-    read: (root) => {
-      const groups = processGroupList(root);
-      return { groups, groupsByMasterPointGUID: listGroupsByMasterPointGUID(groups) };
-    },
+    items: () => ({
+      read: readGroup,
+      members: (records) => {
+        const groups = records as mGroup[];
+        return { groups, groupsByMasterPointGUID: listGroupsByMasterPointGUID(groups) };
+      },
+    }),
     without: { members: () => ({ groups: [], groupsByMasterPointGUID: new Map() }), lacking: 'groups' },
     summary: (part) => [
       count('groups', part.groups),
@@ -167,9 +196,10 @@ export const loadSteps: readonly LoadStep[] = [
     document: 'submap list',
     kind: 'xml',
     root: 'submapList',
+    item: 'submap',
     required: false,
     address: ({ mapID }) => submapListUrl(mapID),
-    read: (root) => ({ submaps: processSubmapList(root) }),
+    items: () => ({ read: getSubmapData, members: (records) => ({ submaps: records as mSubmap[] }) }),
     without: { members: () => ({ submaps: [] }), lacking: 'submaps' },
     summary: (part) => [count('submaps', part.submaps)],
   },

@@ -18,7 +18,7 @@ const store = () =>
     submaps:
       '<submap guid="s1" parentPoint="a"/><submap guid="s2" parentPoint="b"/><submap guid="s3" parentPoint="a"/>',
   });
-const guidsOf = (records: { attributes: Map<string, string> }[]) =>
+const guidsOf = (records: { attributes: ReadonlyMap<string, string> }[]) =>
   records.map((r) => r.attributes.get('guid'));
 
 afterEach(() => vi.restoreAllMocks());

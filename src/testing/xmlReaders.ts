@@ -2,8 +2,9 @@
 import { createRequire } from 'node:module';
 import { DOMParser as XmlDomParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { createDomXmlReader, type DomParserLike } from '../platform/xml/domParser';
-import type { XmlNode } from '../platform/xml/nodes';
+import { XmlDocument, type XmlNode } from '../platform/xml/nodes';
 import { parseXmlText } from '../platform/xml/parse';
+import { streamXmlText } from '../platform/xml/stream';
 
 export type XmlReader = (text: string) => XmlNode | undefined;
 
@@ -18,8 +19,20 @@ export const xmldomReader: XmlReader = createDomXmlReader(
   new XmlDomParser({ onError: onErrorStopParsing }) as unknown as DomParserLike,
 );
 
+/**
+ * The streaming reader on its own, building the whole root element: a document it is not sure of
+ * counts as no document here, so a fixture it cannot read fails the tests instead of quietly passing
+ * to the full parser as it would in the app.
+ */
+export const streamingReader: XmlReader = (text) => {
+  const document = new XmlDocument();
+  const outcome = streamXmlText(text, { root: null, item: null }, (root) => document.childNodes.push(root));
+  return outcome === 'read' ? document : undefined;
+};
+
 export const xmlReaders: [name: string, read: XmlReader][] = [
   ['the light tree', parseXmlText],
+  ['the streaming reader', streamingReader],
   ['jsdom', jsdomReader],
   ['@xmldom/xmldom', xmldomReader],
 ];

@@ -1,10 +1,12 @@
 // Reads the body of an XML response as a browser's XML request does: only a body declared as XML,
 // or declared as nothing at all, is parsed; any other media type, and a body that is not well-formed
 // (an empty one included), gives no document.
-import { decodeXmlBytes } from './decode';
+import { defaultSliceMs, nextTask, type Pacing } from '../nextTask';
+import { decodeXmlBytes, xmlDecoder } from './decode';
 import { isXmlMediaType, parseContentType } from './mediaType';
-import type { XmlDocument } from './nodes';
+import { ELEMENT_NODE, type XmlDocument, type XmlNode } from './nodes';
 import { parseXmlText } from './parse';
+import { XmlItemStream, type ItemSelection, type StreamOutcome } from './stream';
 
 export function parseXmlResponseBody(
   contentType: string | null | undefined,
@@ -14,4 +16,85 @@ export function parseXmlResponseBody(
   if (mediaType !== undefined && !isXmlMediaType(mediaType)) return undefined;
   const text = decodeXmlBytes(body, charset);
   return text === undefined ? undefined : parseXmlText(text);
+}
+
+/** The records read from a body's selected elements, or what the body lacked. */
+export type ItemsOrMissing<R> = { items: R[] } | { missing: 'document' | 'root' };
+
+/** Bytes decoded at a time: small enough that decoding and reading them is a short stretch of work. */
+const chunkBytes = 64 * 1024;
+
+/**
+ * Reads the body in chunks and hands each selected element to `onItem` as it closes, giving the
+ * browser a turn whenever a stretch of work has taken `sliceMs`, and reporting the share of bytes
+ * read at each turn.
+ */
+export async function streamXmlBytes(
+  body: Uint8Array,
+  decoder: TextDecoder,
+  selection: ItemSelection,
+  onItem: (element: XmlNode) => void,
+  { sliceMs = defaultSliceMs, onProgress, pause = nextTask }: Pacing = {},
+): Promise<StreamOutcome> {
+  const stream = new XmlItemStream(selection, onItem);
+  let sliceStart = performance.now();
+  try {
+    for (let offset = 0; offset < body.length; offset += chunkBytes) {
+      stream.write(decoder.decode(body.subarray(offset, offset + chunkBytes), { stream: true }));
+      if (performance.now() - sliceStart >= sliceMs) {
+        onProgress?.(Math.min(1, (offset + chunkBytes) / body.length));
+        await pause();
+        sliceStart = performance.now();
+      }
+    }
+    stream.write(decoder.decode());
+  } catch {
+    // Bytes that are not valid text in the document's encoding: no document, as for the parser.
+    return 'no-document';
+  }
+  return stream.end();
+}
+
+/**
+ * Reads a response body into records without keeping its document: each selected element becomes
+ * a record through `read` as it closes. Gives the same records and the same answer for a body that
+ * is not XML, or lacks its root, as parsing the whole document and reading it would: a document the
+ * streaming reader cannot be sure of (a DOCTYPE, say) is parsed whole and read from its tree, after
+ * `restart` has undone whatever reading its first items did besides making records.
+ */
+export async function readXmlResponseItems<R>(
+  contentType: string | null | undefined,
+  body: Uint8Array,
+  selection: ItemSelection,
+  read: (element: XmlNode) => R,
+  { pacing, restart }: { pacing?: Pacing; restart?: () => void } = {},
+): Promise<ItemsOrMissing<R>> {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (mediaType !== undefined && !isXmlMediaType(mediaType)) return { missing: 'document' };
+  let items: R[] = [];
+  const outcome = await streamXmlBytes(
+    body,
+    xmlDecoder(body, charset),
+    selection,
+    (element) => items.push(read(element)),
+    pacing,
+  );
+  if (outcome === 'read') return { items };
+  if (outcome === 'no-root') return { missing: 'root' };
+  restart?.();
+  if (outcome === 'no-document') return { missing: 'document' };
+
+  const text = decodeXmlBytes(body, charset);
+  const document = text === undefined ? undefined : parseXmlText(text);
+  if (!document) return { missing: 'document' };
+  const root = Array.from(document.childNodes).find(
+    (node) => node.nodeType === ELEMENT_NODE && node.nodeName === selection.root,
+  );
+  if (!root) return { missing: 'root' };
+  if (selection.item === null) return { items: [read(root)] };
+  items = [];
+  for (const child of Array.from(root.childNodes)) {
+    if (child.nodeType === ELEMENT_NODE && child.nodeName === selection.item) items.push(read(child));
+  }
+  return { items };
 }

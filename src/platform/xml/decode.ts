@@ -34,15 +34,20 @@ export function declaredXmlEncoding(bytes: Uint8Array): string | undefined {
   return match ? (match[1] ?? match[2]) : undefined;
 }
 
-/** Decodes an XML body; undefined when its bytes are not valid text in the chosen encoding. */
-export function decodeXmlBytes(bytes: Uint8Array, declaredCharset?: string): string | undefined {
-  const decoder =
+/** The decoder of an XML body; it throws on bytes that are not valid in its encoding. */
+export function xmlDecoder(bytes: Uint8Array, declaredCharset?: string): TextDecoder {
+  return (
     decoderFor(declaredCharset) ??
     decoderFor(byteOrderMarkEncoding(bytes)) ??
     decoderFor(declaredXmlEncoding(bytes)) ??
-    new TextDecoder('utf-8', { fatal: true });
+    new TextDecoder('utf-8', { fatal: true })
+  );
+}
+
+/** Decodes an XML body; undefined when its bytes are not valid text in the chosen encoding. */
+export function decodeXmlBytes(bytes: Uint8Array, declaredCharset?: string): string | undefined {
   try {
-    return decoder.decode(bytes);
+    return xmlDecoder(bytes, declaredCharset).decode(bytes);
   } catch {
     return undefined;
   }

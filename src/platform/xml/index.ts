@@ -1,6 +1,7 @@
 export * from './nodes';
 export { parseXmlText } from './parse';
-export { parseXmlResponseBody } from './body';
-export { decodeXmlBytes, declaredXmlEncoding } from './decode';
+export { parseXmlResponseBody, readXmlResponseItems, streamXmlBytes, type ItemsOrMissing } from './body';
+export { decodeXmlBytes, declaredXmlEncoding, xmlDecoder } from './decode';
 export { parseContentType, isXmlMediaType, type ContentType } from './mediaType';
 export { createDomXmlReader, type DomParserLike, type DomDocumentLike } from './domParser';
+export { streamXmlText, detach, type ItemSelection, type StreamOutcome } from './stream';

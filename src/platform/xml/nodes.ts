@@ -27,24 +27,35 @@ export interface XmlNode {
 
 const noChildren: readonly XmlNode[] = Object.freeze([]);
 
+// Members are set in the constructors rather than as class fields: these nodes are made by the
+// hundred thousand, and the build turns class fields into helper calls (see vite.config.ts).
 export class XmlElement implements XmlNode {
-  readonly nodeType = ELEMENT_NODE;
-  readonly nodeValue = null;
-  readonly childNodes: XmlNode[] = [];
-  constructor(
-    readonly nodeName: string,
-    readonly attributes: readonly XmlAttribute[],
-  ) {}
+  declare readonly nodeType: typeof ELEMENT_NODE;
+  declare readonly nodeValue: null;
+  declare readonly childNodes: XmlNode[];
+  declare readonly nodeName: string;
+  declare readonly attributes: readonly XmlAttribute[];
+  constructor(nodeName: string, attributes: readonly XmlAttribute[]) {
+    this.nodeType = ELEMENT_NODE;
+    this.nodeValue = null;
+    this.childNodes = [];
+    this.nodeName = nodeName;
+    this.attributes = attributes;
+  }
 }
 
 /** Text, CDATA, comment or processing instruction: a node with a value and no children. */
 export class XmlLeaf implements XmlNode {
-  readonly childNodes = noChildren;
-  constructor(
-    readonly nodeType: number,
-    readonly nodeName: string,
-    readonly nodeValue: string,
-  ) {}
+  declare readonly childNodes: readonly XmlNode[];
+  declare readonly nodeType: number;
+  declare readonly nodeName: string;
+  declare readonly nodeValue: string;
+  constructor(nodeType: number, nodeName: string, nodeValue: string) {
+    this.childNodes = noChildren;
+    this.nodeType = nodeType;
+    this.nodeName = nodeName;
+    this.nodeValue = nodeValue;
+  }
 }
 
 export class XmlDocument implements XmlNode {

@@ -8,7 +8,7 @@ import {
   type XmlNode,
 } from './nodes';
 import { parseXmlText } from './parse';
-import { xmlReaders } from '../../testing/xmlReaders';
+import { streamingReader, xmlReaders } from '../../testing/xmlReaders';
 
 const kids = (node: XmlNode): XmlNode[] => Array.from(node.childNodes);
 const shape = (node: XmlNode) => kids(node).map((n) => [n.nodeType, n.nodeName, n.nodeValue]);
@@ -71,13 +71,48 @@ describe('the light XML tree', () => {
     ['white space only', '  \n'],
     ['an unclosed element', '<r><a></r>'],
     ['a truncated document', '<poiList><poi guid="1"'],
+    ['a document cut inside a comment', '<r><!-- note'],
     ['text outside the root', '<r/>trailing'],
     ['two roots', '<r/><r/>'],
     ['an unknown entity', '<r>&nbsp;</r>'],
+    ['a bare ampersand', '<r>fish & chips</r>'],
+    ['a character reference to a control character', '<r>&#1;</r>'],
+    ['a control character', '<r>\u0001</r>'],
+    ['an unpaired surrogate', '<r>\ud800</r>'],
+    ['"]]>" in text', '<r>a]]>b</r>'],
+    ['"--" in a comment', '<r><!-- a -- b --></r>'],
+    ['CDATA outside the root', '<![CDATA[x]]><r/>'],
     ['a duplicate attribute', '<r a="1" a="2"/>'],
+    ['attributes without space between them', '<r a="1"b="2"/>'],
+    ['an unquoted attribute', '<r a=1/>'],
+    ['"<" in an attribute', '<r a="<"/>'],
+    ['a processing instruction named xml inside', '<r><?xml version="1.0"?></r>'],
+    ['an XML declaration after a comment', '<!--c--><?xml version="1.0"?><r/>'],
+    ['a closing tag of another name', '<r><a></b></r>'],
+    ['a name that begins with a digit', '<1r/>'],
     ['an HTML page', '<!DOCTYPE html><html><body><p>Not Found<br></body></html>'],
   ])('gives no document for %s', (_name, text) => {
     expect(parseXmlText(text)).toBeUndefined();
+    expect(streamingReader(text)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a declaration with encoding and standalone',
+      `<?xml version='1.0' encoding="UTF-8" standalone='yes' ?><r/>`,
+    ],
+    ['names with dots, dashes and colons', '<a:r-1.x _b="1" c:d=\'2\'><_e/></a:r-1.x>'],
+    ['a processing instruction whose target begins with xml', '<r><?xml-stylesheet href="s"?></r>'],
+    ['processing instructions with and without data', '<r><?p  the data  ?><?q?></r>'],
+    ['spaces around the equals sign and before the end', '<r a = "1"\n b\t=\'2\' ></r >'],
+    ['references of every kind', '<r a="&#x41;&#66;&quot;">&lt;&gt;&amp;&apos;&quot;&#x1F600;</r>'],
+    ['characters outside the basic plane', '<r>\ud83d\ude00 ok</r>'],
+    ['CRLF and lone CR line ends', '<r a="x\r\ny">a\r\nb\rc<![CDATA[\r\n]]></r>\r\n'],
+  ])('reads %s as the light tree does', (_name, text) => {
+    const tree = (document: XmlNode | undefined) =>
+      document && kids(document).map((node) => [shape(node), attributesOf(node)]);
+    expect(streamingReader(text)).toBeDefined();
+    expect(tree(streamingReader(text))).toEqual(tree(parseXmlText(text)));
   });
 
   it('reads a deeply nested document without exhausting the stack', () => {

@@ -1,0 +1,412 @@
+// Reads XML text as it arrives and builds the light tree only for the elements a reader wants: the
+// direct children of the root with a given name (or the root itself). Each such element is handed
+// over as soon as it closes, and nothing of the document is kept once it has been read.
+//
+// Markup is found with indexOf and short sticky patterns rather than a character-by-character state
+// machine, which is what makes it several times faster than a general parser. It reads the XML that
+// map servers write: elements, attributes, text with the predefined and character references, CDATA,
+// comments, processing instructions and the XML declaration. Anything beyond that (a DOCTYPE, a name
+// outside ASCII, anything it is not sure is well-formed) leaves the outcome "undecided", and the
+// caller reads the document with the full parser instead, which then has the last word. So a document
+// this reader accepts is one the full parser accepts, with the same nodes.
+import {
+  CDATA_SECTION_NODE,
+  COMMENT_NODE,
+  PROCESSING_INSTRUCTION_NODE,
+  TEXT_NODE,
+  XmlElement,
+  XmlLeaf,
+  type XmlAttribute,
+} from './nodes';
+
+export interface ItemSelection {
+  /** The name the root element must have for its items to be read; null for any name. */
+  root: string | null;
+  /** The direct children of the root that are built and handed over; null for the root itself. */
+  item: string | null;
+}
+
+/**
+ * How a document ended: its items were read; it is well-formed but its root has another name; it
+ * is certainly not well-formed (it ended before its root was closed); or the reader cannot tell, and
+ * the full parser must read it.
+ */
+export type StreamOutcome = 'read' | 'no-root' | 'no-document' | 'undecided';
+
+// Strings cut from a longer one keep the whole of it alive in the engines of browsers, and so do
+// strings joined with "+". The values that go into the model are copied, so the document text can go
+// once it has been read: joining an array builds a new string of its own. Short cuts are copies
+// already.
+const shortestSharedCut = 13;
+export function detach(text: string): string {
+  if (text.length < shortestSharedCut) return text;
+  return [text.charAt(0), text.slice(1)].join('');
+}
+
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+const EQUALS = 0x3d;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+const isSpace = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x09;
+
+// ASCII names only; a name that goes on in another script stops the match at a character that is
+// neither space nor markup, which leaves the document to the full parser.
+const name = /[A-Za-z_:][-A-Za-z0-9._:]*/y;
+const notSpace = /[^ \t\n]/;
+// Characters that XML does not allow anywhere (carriage returns are turned into line feeds first).
+const forbiddenCharacter = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
+const surrogate = /[\uD800-\uDFFF]/;
+const unpairedSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const reference = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/g;
+const predefined: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+// The declaration as XML 1.0 documents write it; any other form (XML 1.1 included) goes to the parser.
+const declaration =
+  /^<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(["'])1\.0\1(?:[ \t\n]+encoding[ \t\n]*=[ \t\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:[ \t\n]+standalone[ \t\n]*=[ \t\n]*(["'])(?:yes|no)\3)?[ \t\n]*\?>/;
+
+const isXmlCharacter = (code: number): boolean =>
+  code === 0x09 ||
+  code === 0x0a ||
+  code === 0x0d ||
+  (code >= 0x20 && code <= 0xd7ff) ||
+  (code >= 0xe000 && code <= 0xfffd) ||
+  (code >= 0x10000 && code <= 0x10ffff);
+
+/** Character data with its references decoded; undefined when a reference is not one XML knows. */
+function decodeReferences(raw: string): string | undefined {
+  let valid = true;
+  let decoded = 0;
+  const text = raw.replace(reference, (_match, named?: string, decimal?: string, hex?: string) => {
+    decoded++;
+    if (named !== undefined) return predefined[named]!;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+    if (!isXmlCharacter(code)) {
+      valid = false;
+      return '';
+    }
+    return String.fromCodePoint(code);
+  });
+  if (!valid) return undefined;
+  let ampersands = 0;
+  for (let at = raw.indexOf('&'); at >= 0; at = raw.indexOf('&', at + 1)) ampersands++;
+  return ampersands === decoded ? text : undefined;
+}
+
+/** Token readers answer the index after the token, or one of these. */
+const NEED_MORE = -1;
+const UNSURE = -2;
+
+const enum Phase {
+  BeforeRoot,
+  InRoot,
+  AfterRoot,
+}
+
+const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
+
+const longestSharedValue = 40;
+
+export class XmlItemStream {
+  private buffer = '';
+  private position = 0;
+  private phase = Phase.BeforeRoot;
+  private started = false;
+  private unsure = false;
+  /** A carriage return ended the last chunk: a line feed that begins the next belongs to it. */
+  private dropLineFeed = false;
+  private rootMatches = false;
+  /** Names of the open elements, outermost first. */
+  private readonly open: string[] = [];
+  /** The elements being built, the item outermost. */
+  private readonly built: XmlElement[] = [];
+  private readonly itemDepth: number;
+  /** One string per name or short value, shared by every record that holds it. */
+  private readonly shared = new Map<string, string>();
+
+  constructor(
+    private readonly selection: ItemSelection,
+    private readonly onItem: (element: XmlElement) => void,
+  ) {
+    this.itemDepth = selection.item === null ? 0 : 1;
+  }
+
+  /** Reads the next piece of the document text. */
+  write(chunk: string): void {
+    if (this.unsure) return;
+    if (chunk.includes('\r')) {
+      if (this.dropLineFeed && chunk.charCodeAt(0) === 0x0a) chunk = chunk.slice(1);
+      this.dropLineFeed = chunk.endsWith('\r');
+      chunk = chunk.replace(/\r\n?/g, '\n');
+    } else if (this.dropLineFeed) {
+      if (chunk.charCodeAt(0) === 0x0a) chunk = chunk.slice(1);
+      this.dropLineFeed = chunk.length === 0;
+    }
+    if (forbiddenCharacter.test(chunk) || (surrogate.test(chunk) && unpairedSurrogate.test(chunk))) {
+      this.unsure = true;
+      return;
+    }
+    this.buffer = this.position < this.buffer.length ? this.buffer.slice(this.position) + chunk : chunk;
+    this.position = 0;
+    if (!this.started && !this.readStart()) return;
+    this.read(false);
+  }
+
+  /** The end of the document: how its reading ended. */
+  end(): StreamOutcome {
+    if (!this.unsure) {
+      if (!this.started) this.readStart();
+      this.read(true);
+    }
+    if (this.unsure) return 'undecided';
+    if (this.phase !== Phase.AfterRoot) return 'no-document';
+    return this.rootMatches ? 'read' : 'no-root';
+  }
+
+  /** The XML declaration, which may stand only at the very start. */
+  private readStart(): boolean {
+    const buffer = this.buffer;
+    if (buffer.length < 6 && buffer.length > 0 && '<?xml '.startsWith(buffer)) return false;
+    this.started = true;
+    if (!/^<\?xml[ \t\n]/.test(buffer)) return true;
+    const end = buffer.indexOf('?>');
+    if (end < 0) return (this.started = false);
+    const match = declaration.exec(buffer);
+    if (!match || match[0].length !== end + 2) {
+      this.unsure = true;
+      return false;
+    }
+    this.position = end + 2;
+    return true;
+  }
+
+  private read(final: boolean): void {
+    const buffer = this.buffer;
+    const length = buffer.length;
+    let position = this.position;
+    // The next "<" when already known, found while bounding a start tag.
+    let nextMarkup = -1;
+    while (position < length) {
+      const markup = nextMarkup >= position ? nextMarkup : buffer.indexOf('<', position);
+      nextMarkup = -1;
+      if (markup < 0 && !final) break; // the text may go on in the next chunk
+      const textEnd = markup < 0 ? length : markup;
+      if (textEnd > position) {
+        if (!this.text(buffer.slice(position, textEnd))) return this.giveUp();
+        position = textEnd;
+        if (markup < 0) break;
+      }
+      if (markup + 1 >= length) {
+        if (final) return this.giveUp();
+        break;
+      }
+      const next = buffer.charCodeAt(markup + 1);
+      let end: number;
+      if (next === SLASH) end = this.endTag(buffer, markup);
+      else if (next === BANG) end = this.declarationOrSection(buffer, markup);
+      else if (next === QUESTION) end = this.instruction(buffer, markup);
+      else {
+        const bound = buffer.indexOf('<', markup + 1);
+        if (bound < 0 && !final) break;
+        end = this.startTag(buffer, markup, bound < 0 ? length : bound);
+        nextMarkup = bound;
+      }
+      if (end === NEED_MORE) {
+        if (final) return this.giveUp();
+        break;
+      }
+      if (end === UNSURE) return this.giveUp();
+      position = end;
+    }
+    this.position = position;
+  }
+
+  private giveUp(): void {
+    this.unsure = true;
+    this.buffer = '';
+    this.position = 0;
+  }
+
+  /**
+   * A copy of the text that records may keep; names and short values (types, file names, GUIDs of
+   * folders) repeat from item to item and share one copy.
+   */
+  private own(text: string): string {
+    if (text.length > longestSharedValue) return detach(text);
+    const known = this.shared.get(text);
+    if (known !== undefined) return known;
+    const own = detach(text);
+    // A document of endless distinct values gets no more shared copies than this.
+    if (this.shared.size < 50_000) this.shared.set(own, own);
+    return own;
+  }
+
+  private get building(): boolean {
+    return this.built.length > 0;
+  }
+
+  private append(node: XmlElement | XmlLeaf): void {
+    this.built[this.built.length - 1]!.childNodes.push(node);
+  }
+
+  /** A run of character data between two pieces of markup. */
+  private text(raw: string): boolean {
+    if (this.phase !== Phase.InRoot) return !notSpace.test(raw);
+    if (raw.includes(']]>')) return false;
+    const text = raw.includes('&') ? decodeReferences(raw) : raw;
+    if (text === undefined) return false;
+    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text)));
+    return true;
+  }
+
+  private startTag(buffer: string, at: number, bound: number): number {
+    if (this.phase === Phase.AfterRoot) return UNSURE;
+    name.lastIndex = at + 1;
+    if (!name.test(buffer)) return UNSURE;
+    const tagName = buffer.slice(at + 1, name.lastIndex);
+    let position = name.lastIndex;
+    let attributes: XmlAttribute[] | undefined;
+    const depth = this.open.length;
+    if (this.phase === Phase.BeforeRoot)
+      this.rootMatches = this.selection.root === null || tagName === this.selection.root;
+    const build =
+      this.building ||
+      (depth === this.itemDepth &&
+        this.rootMatches &&
+        (this.selection.item === null || tagName === this.selection.item));
+    let selfClosing = false;
+    for (;;) {
+      const before = position;
+      while (position < bound && isSpace(buffer.charCodeAt(position))) position++;
+      if (position >= bound) return UNSURE;
+      const code = buffer.charCodeAt(position);
+      if (code === GT) {
+        position++;
+        break;
+      }
+      if (code === SLASH) {
+        if (buffer.charCodeAt(position + 1) !== GT) return UNSURE;
+        selfClosing = true;
+        position += 2;
+        break;
+      }
+      if (position === before) return UNSURE; // attributes are set apart by white space
+      name.lastIndex = position;
+      if (!name.test(buffer)) return UNSURE;
+      const attributeName = buffer.slice(position, name.lastIndex);
+      position = name.lastIndex;
+      while (position < bound && isSpace(buffer.charCodeAt(position))) position++;
+      if (buffer.charCodeAt(position) !== EQUALS) return UNSURE;
+      position++;
+      while (position < bound && isSpace(buffer.charCodeAt(position))) position++;
+      const quote = buffer.charCodeAt(position);
+      if (quote !== QUOTE && quote !== APOSTROPHE) return UNSURE;
+      const close = buffer.indexOf(quote === QUOTE ? '"' : "'", position + 1);
+      // The bound is the next "<", which an attribute value may not hold.
+      if (close < 0 || close >= bound) return UNSURE;
+      let value = buffer.slice(position + 1, close);
+      position = close + 1;
+      // Literal tabs and line breaks become spaces; those written as references stay.
+      if (value.includes('\n') || value.includes('\t')) value = value.replace(/[\t\n]/g, ' ');
+      if (value.includes('&')) {
+        const decoded = decodeReferences(value);
+        if (decoded === undefined) return UNSURE;
+        value = decoded;
+      }
+      attributes ??= [];
+      for (const earlier of attributes) if (earlier.name === attributeName) return UNSURE;
+      attributes.push(
+        build
+          ? { name: this.own(attributeName), value: this.own(value) }
+          : { name: attributeName, value: '' },
+      );
+    }
+    if (this.phase === Phase.BeforeRoot) this.phase = Phase.InRoot;
+    if (build) {
+      const element = new XmlElement(this.own(tagName), attributes ?? noAttributes);
+      if (this.building) this.append(element);
+      if (!selfClosing) this.built.push(element);
+      else if (!this.building) this.onItem(element);
+    }
+    if (selfClosing) {
+      if (depth === 0) this.phase = Phase.AfterRoot;
+    } else {
+      this.open.push(tagName);
+    }
+    return position;
+  }
+
+  private endTag(buffer: string, at: number): number {
+    const close = buffer.indexOf('>', at + 2);
+    if (close < 0) return NEED_MORE;
+    name.lastIndex = at + 2;
+    if (!name.test(buffer)) return UNSURE;
+    let position = name.lastIndex;
+    while (position < close && isSpace(buffer.charCodeAt(position))) position++;
+    if (position !== close) return UNSURE;
+    const open = this.open.pop();
+    if (open === undefined || open !== buffer.slice(at + 2, name.lastIndex)) return UNSURE;
+    if (this.building) {
+      const element = this.built.pop()!;
+      if (!this.building) this.onItem(element);
+    }
+    if (this.open.length === 0) this.phase = Phase.AfterRoot;
+    return close + 1;
+  }
+
+  /** A comment or a CDATA section; a DOCTYPE, or anything else after "<!", is left to the parser. */
+  private declarationOrSection(buffer: string, at: number): number {
+    if (buffer.length < at + 4) return NEED_MORE;
+    if (buffer.startsWith('<!--', at)) {
+      const close = buffer.indexOf('-->', at + 4);
+      if (close < 0) return NEED_MORE;
+      const text = buffer.slice(at + 4, close);
+      if (text.includes('--') || text.endsWith('-')) return UNSURE;
+      if (this.building) this.append(new XmlLeaf(COMMENT_NODE, '#comment', detach(text)));
+      return close + 3;
+    }
+    if (buffer.length < at + 9) return NEED_MORE;
+    if (buffer.startsWith('<![CDATA[', at)) {
+      if (this.phase !== Phase.InRoot) return UNSURE;
+      const close = buffer.indexOf(']]>', at + 9);
+      if (close < 0) return NEED_MORE;
+      if (this.building) {
+        const text = detach(buffer.slice(at + 9, close));
+        this.append(new XmlLeaf(CDATA_SECTION_NODE, '#cdata-section', text));
+      }
+      return close + 3;
+    }
+    return UNSURE;
+  }
+
+  private instruction(buffer: string, at: number): number {
+    const close = buffer.indexOf('?>', at + 2);
+    if (close < 0) return NEED_MORE;
+    name.lastIndex = at + 2;
+    if (!name.test(buffer) || name.lastIndex > close) return UNSURE;
+    const target = buffer.slice(at + 2, name.lastIndex);
+    // "xml" in any letter case is reserved, and a colon is not for targets.
+    if (target.toLowerCase() === 'xml' || target.includes(':')) return UNSURE;
+    let position = name.lastIndex;
+    if (position < close && !isSpace(buffer.charCodeAt(position))) return UNSURE;
+    while (position < close && isSpace(buffer.charCodeAt(position))) position++;
+    if (this.building) {
+      const data = detach(buffer.slice(position, close));
+      this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target), data));
+    }
+    return close + 2;
+  }
+}
+
+/** Reads a whole text at once: the selected elements go to `onItem` as they close. */
+export function streamXmlText(
+  text: string,
+  selection: ItemSelection,
+  onItem: (element: XmlElement) => void,
+): StreamOutcome {
+  const stream = new XmlItemStream(selection, onItem);
+  stream.write(text);
+  return stream.end();
+}

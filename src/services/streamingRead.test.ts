@@ -1,0 +1,87 @@
+// A load reads the map's documents with the streaming reader, item by item, and reads a document
+// from its whole tree only when the streaming reader cannot be sure of it. Both must give the same
+// model, and the same answer for a document that is not well-formed.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { generateMap } from '../../scripts/generate-map';
+import { defaultMapDir } from '../../server/index';
+import { describeRecords, readFromTrees, readStreamed, type MapTexts } from '../testing/mapRecords';
+import { streamingReader } from '../testing/xmlReaders';
+import { readXmlStep } from './buildModel';
+import { loadSteps, type XmlFeed } from './feeds';
+
+const sampleMap = (): MapTexts => {
+  const read = (name: string) => readFileSync(path.join(defaultMapDir, 'data', `${name}.xml`), 'utf8');
+  return {
+    poiList: read('poiList'),
+    folderList: read('folderList'),
+    groupList: read('groupList'),
+    submapList: read('submapList'),
+  };
+};
+
+const feed = (root: string) =>
+  loadSteps.find((step): step is XmlFeed => step.kind === 'xml' && step.root === root)!;
+const answer = (text: string) => ({ contentType: 'text/xml', body: new TextEncoder().encode(text) });
+
+// Reading a map of 10,000 points twice takes seconds on a busy machine.
+describe('the streaming reader and the document tree', { timeout: 60_000 }, () => {
+  it.each([
+    ['the sample map', sampleMap],
+    ['a generated map of 1,000 points', () => generateMap({ points: 1000, seed: 3 })],
+    ['a generated map of 10,000 points', () => generateMap({ points: 10_000, seed: 4, largeFolder: 2000 })],
+  ])('give the same records for %s', async (_name, map) => {
+    const texts = map();
+    // Read by the streaming reader itself, not handed to the full parser.
+    for (const name of ['poiList', 'folderList', 'groupList', 'submapList'] as const) {
+      expect(streamingReader(texts[name]), name).toBeDefined();
+    }
+    const streamed = describeRecords(await readStreamed(texts));
+    expect(streamed).toEqual(describeRecords(readFromTrees(texts)));
+  });
+
+  it('read a document with a DOCTYPE from its tree, its entities expanded', async () => {
+    const text =
+      '<!DOCTYPE poiList [<!ENTITY fest "Quayspire">]><poiList><poi guid="1" label="&fest;"/></poiList>';
+    const { points } = await readXmlStep(feed('poiList'), answer(text), {} as never);
+    expect(points?.[0]?.attributes.get('label')).toBe('Quayspire');
+  });
+
+  it('link a point to its folders once when the folder list has to be read again from its tree', async () => {
+    const { points, pointsByGUID } = await readXmlStep(
+      feed('poiList'),
+      answer('<poiList><poi guid="a"/></poiList>'),
+      {} as never,
+    );
+    // The first folder is read before the DOCTYPE's entity, further on, sends the reading to the tree.
+    const { folders } = await readXmlStep(
+      feed('folderList'),
+      answer(
+        '<!DOCTYPE folderList [<!ENTITY n "Two">]><folderList><folder guid="1"><point guid="a"/></folder>' +
+          '<folder guid="2" label="&n;"><point guid="a"/></folder></folderList>',
+      ),
+      { pointsByGUID } as never,
+    );
+    expect(points![0]!.metadata.parentFolders).toEqual(folders);
+    expect(folders?.[1]?.attributes.get('label')).toBe('Two');
+  });
+});
+
+describe('reading a large point list', () => {
+  it('gives the screen a turn between stretches of work and reports the share read', async () => {
+    const text = generateMap({ points: 2000, seed: 5 }).poiList;
+    const shares: number[] = [];
+    let turns = 0;
+    const { points } = await readXmlStep(feed('poiList'), answer(text), {} as never, {
+      sliceMs: 0,
+      onProgress: (share) => shares.push(share),
+      pause: async () => void turns++,
+    });
+    expect(points).toHaveLength(2000);
+    expect(turns).toBeGreaterThan(10);
+    expect(shares).toHaveLength(turns);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(1);
+  });
+});
