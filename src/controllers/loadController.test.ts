@@ -41,6 +41,20 @@ function setUp(options: { device?: FakeDeviceOptions } = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe('load sequence', () => {
+  it('shows the share of the point list read while it is read, and none once it is read', async () => {
+    const { controller, deps, stepAnswers } = setUp();
+    const seen: (number | undefined)[] = [];
+    stepAnswers.set('point list', async () => {
+      seen.push(controller.progress);
+      deps.buildModel.mock.calls[0]![0]!.onProgress?.(loadSteps[0]!, 0.4);
+      seen.push(controller.progress);
+    });
+    stepAnswers.set('app data', async () => void seen.push(controller.progress));
+    await controller.enter();
+    expect(seen).toEqual([0, 0.4, undefined]);
+    expect(controller.progress).toBeUndefined();
+  });
+
   it('shows each step’s progress message while it is read, and opens home once all are in', async () => {
     const { controller, deps, events, logged } = setUp();
     expect(controller.loadMessages).toBe('Loading Data');

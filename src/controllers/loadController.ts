@@ -49,6 +49,8 @@ export class loadController extends ReactiveController {
   offline = false;
   /** Whether the screen shows its spinner: while a run goes on, not once it failed or found no network. */
   busy = true;
+  /** The share of the point list read, from 0 to 1, while it is read; undefined otherwise. */
+  progress: number | undefined = undefined;
   private runs = 0;
   /** Ends the model build of the run in progress, if one is building. */
   private supersede = () => {};
@@ -84,6 +86,7 @@ export class loadController extends ReactiveController {
     this.failure = undefined;
     this.offline = false;
     this.busy = true;
+    this.progress = undefined;
     try {
       const online = await this.checkConnectivity(run);
       if (online) await this.loadModel(run);
@@ -140,10 +143,15 @@ export class loadController extends ReactiveController {
         log: this.log,
         onStep: (step) => {
           this.loadMessages = this.progressOf(step.document) ?? this.loadMessages;
+          this.progress = step.document === 'point list' ? 0 : undefined;
+        },
+        onProgress: (step, share) => {
+          if (step.document === 'point list') this.progress = share;
         },
       });
     } catch (error) {
       if (error instanceof Superseded) throw error;
+      this.progress = undefined;
       this.failure =
         error instanceof ReadFailure
           ? { document: error.document, reason: error.reason }

@@ -25,6 +25,7 @@ export const de = {
     loading: 'Wird geladen',
     start: 'Daten werden geladen',
     network: 'Internetverbindung wird geprüft',
+    pointsRead: 'Gelesene Punkte',
     progress: {
       'point list': 'Orte werden verarbeitet',
       'folder list': 'Kategorien werden sortiert',

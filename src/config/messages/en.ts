@@ -28,6 +28,8 @@ export const en = {
     loading: 'Loading',
     start: 'Loading Data',
     network: 'Checking for network connectivity',
+    /** The progress bar's name while the point list is read. */
+    pointsRead: 'Points read',
     /** The progress message while each document is read; the others keep the message before them. */
     progress: {
       'point list': 'Processing Point Data',
