@@ -269,8 +269,9 @@ describe('submaps screen', () => {
 });
 
 describe('search screen', () => {
-  it('lists every top-level folder and every point under their dividers, filtered by the field', () => {
+  it('lists every top-level folder and every point under their dividers, filtered by the field', async () => {
     const controller = new searchController({ category: 'null', store, href });
+    await controller.pointsShown;
     expect(controller.categoryName).toBe('none');
     expect(shown(controller.rows)).toEqual([
       '-- Categories',

@@ -85,22 +85,28 @@ export interface CardOptions {
 
 /** Point cards in label order, ready for filtering; a point listed twice gives two cards. */
 export function preparePointCards(points: readonly mPoint[], options: CardOptions): Labelled<CardRow>[] {
-  return prepareLabelled(points, labelOf).map(({ item: point, key }, position) => {
-    const guid = point.attributes.get('guid') ?? '';
-    const photo = point.photos[0];
-    return {
-      key,
-      item: {
-        kind: 'card',
-        key: `card:${position}:${guid}`,
-        guid,
-        heading: labelCut(labelOf(point), cardLabelUnits),
-        href: options.href('app.detail', { aId: guid }),
-        ...(photo ? { photo: photoUrl(options.mapID, photo) } : {}),
-        sponsor: options.sponsor,
-      },
-    };
-  });
+  return prepareLabelled(points, labelOf).map(({ item: point }, position) =>
+    cardFor(point, position, options),
+  );
+}
+
+/** One point card, with its label lower-cased for the filter; `position` keeps its key unique. */
+export function cardFor(point: mPoint, position: number, options: CardOptions): Labelled<CardRow> {
+  const guid = point.attributes.get('guid') ?? '';
+  const photo = point.photos[0];
+  const label = labelOf(point);
+  return {
+    key: label?.toLowerCase(),
+    item: {
+      kind: 'card',
+      key: `card:${position}:${guid}`,
+      guid,
+      heading: labelCut(label, cardLabelUnits),
+      href: options.href('app.detail', { aId: guid }),
+      ...(photo ? { photo: photoUrl(options.mapID, photo) } : {}),
+      sponsor: options.sponsor,
+    },
+  };
 }
 
 /** Submap rows in the list's own order: neither filtered nor sorted. */

@@ -1,4 +1,5 @@
 // The search screen: every top-level folder and every point of the map, filtered by the search field.
+// The folders show at once, the points as soon as their cards are prepared (./searchCards).
 import { en, type Messages } from '../config/messages';
 import type { mFolder, mPoint } from '../mlib';
 import type { SharedData } from '../services/store';
@@ -7,13 +8,13 @@ import {
   divider,
   folderParam,
   prepareFolderRows,
-  preparePointCards,
   type BrowseRow,
   type CardRow,
   type FolderRow,
   type Href,
 } from './browseList';
 import type { Labelled } from './labelRules';
+import { searchCards } from './searchCards';
 
 export interface SearchControllerDeps {
   /** Read from the route; it changes nothing on the screen. */
@@ -31,8 +32,10 @@ export class searchController extends SearchableList {
   readonly shownPoints: readonly mPoint[];
   readonly currentMap: string;
   private readonly folderEntries: readonly Labelled<FolderRow>[];
-  private readonly cards: readonly Labelled<CardRow>[];
+  private cards: readonly Labelled<CardRow>[] = [];
   private readonly texts: Pick<Messages, 'browse'>;
+  /** Settles once the point cards are shown; they are prepared once per model, in slices. */
+  readonly pointsShown: Promise<void>;
 
   constructor(deps: SearchControllerDeps) {
     super();
@@ -42,12 +45,13 @@ export class searchController extends SearchableList {
     this.subCategory = deps.store.folders;
     this.shownPoints = deps.store.points;
     this.folderEntries = prepareFolderRows(this.subCategory, deps.href);
-    this.cards = preparePointCards(this.shownPoints, {
-      mapID: this.currentMap,
-      href: deps.href,
-      sponsor: false,
-    });
     this.showRows();
+    this.pointsShown = searchCards(this.shownPoints, { mapID: this.currentMap, href: deps.href }).then(
+      (cards) => {
+        this.cards = cards;
+        this.showRows();
+      },
+    );
   }
 
   protected buildRows(): BrowseRow[] {

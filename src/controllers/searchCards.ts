@@ -1,0 +1,68 @@
+// The search screen lists every point of the map. Its cards (built, labels lower-cased, sorted) are
+// prepared once per model and kept beside the model's point list, and they are prepared in slices
+// that give the browser a turn, so that opening search on a map of tens of thousands of points is
+// no long task, and opening it again costs nothing.
+import type { mPoint } from '../mlib';
+import { defaultSliceMs, nextTask } from '../platform/nextTask';
+import { cardFor, type CardRow, type Href } from './browseList';
+import { compareLabelKeys, type Labelled } from './labelRules';
+
+const prepared = new WeakMap<readonly mPoint[], Promise<readonly Labelled<CardRow>[]>>();
+
+/** A clock that says when a stretch of work has gone on long enough to give the browser a turn. */
+function slicer(pause: () => Promise<void>, sliceMs: number) {
+  let started = performance.now();
+  return async () => {
+    if (performance.now() - started < sliceMs) return;
+    await pause();
+    started = performance.now();
+  };
+}
+
+/** A stable merge sort that gives the browser a turn between stretches of merging. */
+async function sortInSlices<T>(
+  entries: T[],
+  compare: (a: T, b: T) => number,
+  turn: () => Promise<void>,
+): Promise<T[]> {
+  let from = entries;
+  let to: T[] = new Array<T>(entries.length);
+  const count = entries.length;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let left = low;
+      let right = middle;
+      for (let at = low; at < high; at++) {
+        // On equal keys the left run goes first, which keeps the sort stable.
+        if (left < middle && (right >= high || compare(from[left]!, from[right]!) <= 0))
+          to[at] = from[left++]!;
+        else to[at] = from[right++]!;
+      }
+      await turn();
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+/** The search screen's point cards of this point list, in label order, ready for filtering. */
+export function searchCards(
+  points: readonly mPoint[],
+  options: { mapID: string; href: Href; pause?: () => Promise<void>; sliceMs?: number },
+): Promise<readonly Labelled<CardRow>[]> {
+  const known = prepared.get(points);
+  if (known) return known;
+  const preparing = (async () => {
+    const turn = slicer(options.pause ?? nextTask, options.sliceMs ?? defaultSliceMs);
+    const cards: Labelled<CardRow>[] = [];
+    for (let i = 0; i < points.length; i++) {
+      cards.push(cardFor(points[i]!, i, { mapID: options.mapID, href: options.href, sponsor: false }));
+      if (i % 256 === 255) await turn();
+    }
+    return sortInSlices(cards, (a, b) => compareLabelKeys(a.key, b.key), turn);
+  })();
+  prepared.set(points, preparing);
+  return preparing;
+}
