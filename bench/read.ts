@@ -1,293 +1,383 @@
-// How long reading the four map documents into the model takes, beside the bare XML parse of the
-// same text, and how much heap the finished model holds, for generated maps of 1,000 to 50,000 points.
-// The model is built as the app builds it, by the services' model build over documents in memory.
-//   npm run bench [-- --points 1000,10000 --runs 7]
-// Times are medians; the results also go to bench/results/read.json.
-import { spawnSync } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+// How fast the app reads a map's documents, how much memory the finished model keeps, and whether
+// the screen stays live while a large map loads, all in Chromium:
+//   npm run bench [-- --points 1000,10000,50000,100000 --runs 7 --load-points 50000,100000 --cpu 1,4 --load-runs 3]
+// 1. Reading: each document of generated maps read by the app's streaming reader, by the reader it
+//    replaced (the whole light tree, then the records), by the browser's DOMParser with a walk over
+//    every node, and by saxes delivering every event to empty handlers; all in one page, the four
+//    ways interleaved run by run, each from the document's bytes; medians.
+// 2. Memory: the heap and outside-heap storage (where the engine keeps long strings and buffers)
+//    that the finished model of all four documents holds, after garbage collection, in a fresh page.
+// 3. Loading: the built app started on a generated map in a fresh browser context at each CPU
+//    rate: the time to the painted home screen, the longest main-thread task before it, how often
+//    the load screen's progress bar moved, and the longest task while the search screen opens.
+// Before the browser work, the streaming reader's records of the largest map are compared with the
+// whole tree's. The results also go to bench/results/read.json.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { SaxesParser } from 'saxes';
-import { findRootElement } from '../src/mlib/index.ts';
-import { buildModel, type DocumentSource } from '../src/services/buildModel.ts';
-import type { LoadStep } from '../src/services/feeds.ts';
-import { parseXmlText, type XmlNode } from '../src/platform/xml/index.ts';
-import { generateMap, type GeneratedMap } from '../scripts/generate-map.ts';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
+import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
+import { generateMap, writeGeneratedMap, type GeneratedMap } from '../scripts/generate-map.ts';
+import { startMapServer } from '../server/index.ts';
+import { describeRecords, readFromTrees, readStreamed } from '../src/testing/mapRecords.ts';
+import { webViewTargets } from '../vite.config.ts';
+import type { DocumentName, Method } from './readPage/page.ts';
 import { median } from './median.ts';
 
-// A garbage collection on demand makes the heap figures exact. Node grants it to a running program
-// when the flag is set before the function is first asked for.
-setFlagsFromString('--expose-gc');
-const collect: (() => void) | undefined =
-  (globalThis as { gc?: () => void }).gc ??
-  (runInNewContext('typeof gc === "function" ? gc : undefined') as never);
-
-type DocumentName = 'poiList' | 'folderList' | 'groupList' | 'submapList';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const documentNames: DocumentName[] = ['poiList', 'folderList', 'groupList', 'submapList'];
+const methods: Method[] = ['stream', 'tree', 'dom', 'saxes'];
 
-interface Row {
+interface ReadRow {
   points: number;
-  document: string;
+  document: DocumentName;
   megabytes: number;
-  bareParseMs: number;
-  treeParseMs: number;
-  modelMs: number;
-  ratio: number;
-  /** What this document's part of the model holds, the document text it keeps alive included. */
-  heapMB: number;
+  ms: Record<Method, number>;
 }
 
-function time(run: () => unknown): number {
-  const started = performance.now();
-  run();
-  return performance.now() - started;
+interface MemoryRow {
+  points: number;
+  method: 'stream' | 'tree';
+  pointListMB: number;
+  retainedMB: number;
 }
 
-/** The XML parser alone: every event delivered, nothing built. */
-function bareParse(text: string): void {
-  new SaxesParser({ xmlns: false, position: false }).write(text).close();
+interface LoadRow {
+  points: number;
+  cpu: number;
+  homeMs: number;
+  longestTaskMs: number;
+  progressSteps: number;
+  searchLongestTaskMs: number;
 }
 
-function tree(text: string, root: DocumentName): XmlNode {
-  const document = parseXmlText(text);
-  const element = document && findRootElement(document, root);
-  if (!element) throw new Error(`The generated ${root} did not parse.`);
-  return element;
-}
-
-const documentOfStep: Record<string, DocumentName> = {
-  'point list': 'poiList',
-  'folder list': 'folderList',
-  'group list': 'groupList',
-  'submap list': 'submapList',
+type BenchWindow = {
+  bench: {
+    load(base: string): Promise<Record<DocumentName, number>>;
+    time(method: Method, name: DocumentName): Promise<number>;
+    keepModel(method: 'stream' | 'tree'): Promise<number>;
+  };
 };
 
-/** The generated map's documents as the map server would answer them, with an empty licence list. */
-function memorySource(bytes: Map<DocumentName | 'appData', Buffer>): DocumentSource {
-  const named = (address: string) => {
-    const name = [...bytes.keys()].find((document) => address.endsWith(`/${document}.xml`));
-    if (!name) throw new Error(`The benchmark has no document at ${address}.`);
-    return bytes.get(name)!;
-  };
-  return {
-    xml: async (address) => ({ contentType: 'text/xml', body: named(address) }),
-    json: async (address) =>
-      address.endsWith('/appData.json')
-        ? JSON.parse(bytes.get('appData')!.toString('utf8'))
-        : { licenses: [] },
-  };
-}
-
-/**
- * Builds the whole model once, as the app does after the downloads, calling `between` at the start
- * of every step and once at the end with the document whose reading has just finished.
- */
-async function buildOnce(
-  bytes: Map<DocumentName | 'appData', Buffer>,
-  between: (finished: DocumentName | undefined) => void,
-): Promise<unknown> {
-  let current: DocumentName | undefined;
-  const model = await buildModel({
-    source: memorySource(bytes),
-    addresses: { mapID: 'bench', licenseList: 'licenses.json' },
-    log: () => {},
-    onStep: (step: LoadStep) => {
-      between(current);
-      current = documentOfStep[step.document];
-    },
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(root, 'bench', 'readPage'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: webViewTargets },
   });
-  between(current);
-  return model;
 }
 
-function heapUsed(): number {
-  collect?.();
-  collect?.();
-  return process.memoryUsage().heapUsed;
+async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = Fastify();
+  await server.register(fastifyStatic, { root: dir });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { url: `${address}/`, close: () => server.close() };
 }
 
-/**
- * The heap that each document's part of the model keeps alive once the build is past it, the earlier
- * parts kept: the texts arrive as bytes outside the heap, so whatever a part holds of its text
- * (strings cut from a longer string can keep the whole of it) is counted with it.
- */
-async function modelHeap(bytes: Map<DocumentName | 'appData', Buffer>): Promise<Record<string, number>> {
-  const result: Record<string, number> = {};
-  let before = heapUsed();
-  await buildOnce(bytes, (finished) => {
-    const now = heapUsed();
-    if (finished) result[finished] = now - before;
-    before = now;
-  });
-  return result;
-}
-
-/** The documents as bytes, which lie outside the heap. */
-function documentBytes(map: GeneratedMap): Map<DocumentName | 'appData', Buffer> {
-  return new Map([...documentNames, 'appData' as const].map((name) => [name, Buffer.from(map[name])]));
-}
-
-type Kind = 'bare' | 'tree' | 'model';
-
-/** Median times of one kind of work on each document, after one warm-up round. */
-async function timeKind(map: GeneratedMap, kind: Kind, runs: number): Promise<Map<DocumentName, number>> {
-  const times = new Map<DocumentName, number[]>(documentNames.map((name) => [name, []]));
+async function readingTimes(page: Page, points: number, base: string, runs: number): Promise<ReadRow[]> {
+  const sizes = await page.evaluate((base) => (window as unknown as BenchWindow).bench.load(base), base);
+  const times = new Map<string, number[]>();
+  // Round 0 warms the engine up and is not counted; each round starts with another way of reading.
   for (let run = 0; run <= runs; run++) {
-    collect?.();
-    if (kind === 'model') {
-      // One whole build per round: each document's time runs from its step to the next.
-      const bytes = documentBytes(map);
-      let started = 0;
-      await buildOnce(bytes, (finished) => {
-        const now = performance.now();
-        if (finished && run > 0) times.get(finished)!.push(now - started);
-        started = now;
-      });
-      continue;
-    }
     for (const name of documentNames) {
-      const text = map[name];
-      const ms = time(() => (kind === 'bare' ? bareParse(text) : tree(text, name)));
-      if (run > 0) times.get(name)!.push(ms);
+      for (let i = 0; i < methods.length; i++) {
+        const method = methods[(i + run) % methods.length]!;
+        const ms = await page.evaluate(
+          ([method, name]) => (window as unknown as BenchWindow).bench.time(method, name),
+          [method, name] as const,
+        );
+        if (run > 0) times.set(`${method} ${name}`, [...(times.get(`${method} ${name}`) ?? []), ms]);
+      }
     }
   }
-  return new Map(documentNames.map((name) => [name, median(times.get(name)!)]));
+  return documentNames.map((name) => ({
+    points,
+    document: name,
+    megabytes: sizes[name] / 1e6,
+    ms: Object.fromEntries(methods.map((m) => [m, median(times.get(`${m} ${name}`) ?? [])])) as never,
+  }));
 }
 
-// Each kind of work runs in a process of its own: the bare parser and the tree builder share the
-// parser's code, and once one has run the engine's optimised code no longer suits the other, which
-// slowed the other two- to threefold when they ran in one process.
-function inChild(points: number, kind: Kind | 'heap', runs: number): Record<string, number> {
-  const answer = spawnSync(
-    process.execPath,
-    [
-      ...process.execArgv,
-      fileURLToPath(import.meta.url),
-      '--child',
-      kind,
-      '--points',
-      String(points),
-      '--runs',
-      String(runs),
-    ],
-    { encoding: 'utf8', maxBuffer: 1 << 20, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  if (answer.status !== 0) throw new Error(`The ${kind} measurement of ${points} points failed.`);
-  return JSON.parse(answer.stdout.trim().split('\n').pop() ?? '{}');
+async function heapInUse(cdp: CDPSession): Promise<number> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  };
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
 }
 
-function measure(points: number, runs: number): Row[] {
-  const bare = inChild(points, 'bare', runs);
-  const parsed = inChild(points, 'tree', runs);
-  const model = inChild(points, 'model', runs);
-  const heap = inChild(points, 'heap', runs);
-  const map = generateMap({ points, seed: 1 });
-  return documentNames.map((name) => {
-    const modelMs = model[name] ?? NaN;
-    const bareParseMs = bare[name] ?? NaN;
-    return {
-      points,
-      document: name,
-      megabytes: Buffer.byteLength(map[name]) / 1e6,
-      bareParseMs,
-      treeParseMs: parsed[name] ?? NaN,
-      modelMs,
-      ratio: modelMs / bareParseMs,
-      heapMB: (heap[name] ?? 0) / 1e6,
-    };
-  });
+async function retained(
+  browser: Browser,
+  pageUrl: string,
+  base: string,
+  method: 'stream' | 'tree',
+): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => 'bench' in window);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const before = await heapInUse(cdp);
+    await page.evaluate(
+      async ([base, method]) => {
+        const { bench } = window as unknown as BenchWindow;
+        await bench.load(base);
+        await bench.keepModel(method);
+      },
+      [base, method] as const,
+    );
+    return (await heapInUse(cdp)) - before;
+  } finally {
+    await context.close();
+  }
 }
 
-/** The child's side: one kind of measurement, answered as one line of JSON. */
-async function runChild(kind: string, points: number, runs: number): Promise<void> {
-  const map = generateMap({ points, seed: 1 });
-  const result =
-    kind === 'heap'
-      ? await modelHeap(documentBytes(map))
-      : Object.fromEntries(await timeKind(map, kind as Kind, runs));
-  console.log(JSON.stringify(result));
+// In the app's page, from its first script on: long tasks, the time home was first painted, and
+// each value the load screen's progress bar took.
+const loadObserver = () => {
+  const w = window as unknown as Record<string, unknown>;
+  const tasks: [number, number][] = [];
+  const progress = new Set<string>();
+  w.__tasks = tasks;
+  w.__progress = progress;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = () => {
+    const bar = document.querySelector('ion-progress-bar');
+    if (bar) progress.add(String((bar as unknown as { value: number }).value));
+    const title = document.querySelector('[data-testid="screen-title"]');
+    if (title?.textContent?.includes('Home')) {
+      // The frame that shows home is painted before the next task runs.
+      const shownAt = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__home = shownAt);
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: number): Promise<LoadRow> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    // tsx names the functions it compiles through a helper of its own, which the page lacks.
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await page.addInitScript(loadObserver);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => '__home' in window, undefined, { timeout: 180_000, polling: 250 });
+    const { homeMs, longestTaskMs, progressSteps } = await page.evaluate(() => {
+      const w = window as unknown as { __home: number; __tasks: [number, number][]; __progress: Set<string> };
+      const before = w.__tasks.filter(([start]) => start < w.__home).map(([, duration]) => duration);
+      return { homeMs: w.__home, longestTaskMs: Math.max(0, ...before), progressSteps: w.__progress.size };
+    });
+    // Opening the search screen: every point prepared for the list.
+    const opened = await page.evaluate(() => {
+      const w = window as unknown as { __appNavigator: { go(s: string, p: object): void } };
+      const started = performance.now();
+      w.__appNavigator.go('app.search', { category: 'bench' });
+      return started;
+    });
+    await page
+      .locator('.screen-slot:not([inert]) [data-testid="browse-rows"] .browse-row')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    // Tasks are reported once they have ended: a turn later, the opening's own are all in.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const searchLongestTaskMs = await page.evaluate((opened) => {
+      const tasks = (window as unknown as { __tasks: [number, number][] }).__tasks;
+      return Math.max(0, ...tasks.filter(([start]) => start >= opened).map(([, duration]) => duration));
+    }, opened);
+    return { points, cpu, homeMs, longestTaskMs, progressSteps, searchLongestTaskMs };
+  } finally {
+    await context.close();
+  }
 }
 
-function table(rows: Row[]): string {
-  const head = [
-    'points',
-    'document',
-    'MB',
-    'bare parse ms',
-    'tree ms',
-    'model ms',
-    'model/bare',
-    'model heap MB',
-  ];
-  const lines = rows.map((row) => [
-    row.points.toLocaleString('en-GB'),
-    row.document,
-    row.megabytes.toFixed(2),
-    row.bareParseMs.toFixed(1),
-    row.treeParseMs.toFixed(1),
-    row.modelMs.toFixed(1),
-    row.ratio.toFixed(2),
-    // Below the measurement's resolution a figure can come out slightly negative.
-    row.heapMB < 0.05 ? '<0.1' : row.heapMB.toFixed(1),
-  ]);
-  const widths = head.map((title, i) =>
-    Math.max(title.length, ...lines.map((line) => (line[i] ?? '').length)),
-  );
-  const format = (cells: string[]) =>
-    `| ${cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join(' | ')} |`;
-  return [format(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(format)].join(
-    '\n',
-  );
+/** The streaming reader's records of a map beside the whole tree's; throws where they differ. */
+async function compareReaders(map: GeneratedMap, points: number): Promise<void> {
+  const streamed = JSON.stringify(describeRecords(await readStreamed(map)));
+  const fromTrees = JSON.stringify(describeRecords(readFromTrees(map)));
+  if (streamed !== fromTrees) throw new Error(`The two readers' records of ${points} points differ.`);
+  console.log(`The streaming reader and the whole tree give the same records for ${points} points.`);
 }
+
+const numbers = (text: string, option: string): number[] => {
+  const list = text.split(',').map(Number);
+  if (list.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`${option} takes whole numbers.`);
+  return list;
+};
+
+const fixed = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { points: { type: 'string' }, runs: { type: 'string' }, child: { type: 'string' } },
+    options: {
+      points: { type: 'string' },
+      runs: { type: 'string' },
+      'load-points': { type: 'string' },
+      cpu: { type: 'string' },
+      'load-runs': { type: 'string' },
+    },
   });
-  if (values.child) {
-    await runChild(values.child, Number(values.points), Number(values.runs));
-    return;
+  const sizes = numbers(values.points ?? '1000,10000,50000,100000', '--points');
+  const runs = Math.max(3, Number(values.runs ?? 7));
+  const loadSizes =
+    values['load-points'] === '' ? [] : numbers(values['load-points'] ?? '50000,100000', '--load-points');
+  const rates = numbers(values.cpu ?? '1,4', '--cpu');
+  const loadRuns = Math.max(1, Number(values['load-runs'] ?? 3));
+
+  const work = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-read-'));
+  const maps = new Map<number, GeneratedMap>();
+  for (const points of new Set([...sizes, ...loadSizes])) maps.set(points, generateMap({ points, seed: 1 }));
+  const largest = Math.max(...sizes);
+  await compareReaders(maps.get(largest)!, largest);
+
+  for (const points of sizes) {
+    const dir = path.join(work, 'maps', String(points));
+    await mkdir(dir, { recursive: true });
+    for (const name of documentNames) await writeFile(path.join(dir, `${name}.xml`), maps.get(points)![name]);
   }
-  const sizes = (values.points ?? '1000,10000,50000').split(',').map(Number);
-  const runs = Math.max(5, Number(values.runs ?? 7));
-  if (!collect) console.log('No garbage collection on demand: heap figures are rough.');
-  if (sizes.some((n) => !Number.isInteger(n) || n < 1))
-    throw new Error('--points takes whole numbers, e.g. 1000,10000');
+  await buildPage(path.join(work, 'page'));
+  const server = await serve(work);
+  const pageUrl = `${server.url}page/`;
+  const base = (points: number) => `${server.url}maps/${points}/`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+  });
+  const reading: ReadRow[] = [];
+  const memory: MemoryRow[] = [];
+  const loading: LoadRow[] = [];
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => 'bench' in window);
+    for (const points of sizes) {
+      const rows = await readingTimes(page, points, base(points), runs);
+      reading.push(...rows);
+      console.log(`Read ${points} points.`);
+    }
+    await context.close();
+
+    for (const points of sizes) {
+      for (const method of ['stream', 'tree'] as const) {
+        const bytes = await retained(browser, pageUrl, base(points), method);
+        const pointListMB = Buffer.byteLength(maps.get(points)!.poiList) / 1e6;
+        memory.push({ points, method, pointListMB, retainedMB: bytes / 1e6 });
+      }
+    }
+
+    for (const points of loadSizes) {
+      const mapDir = path.join(work, `load-${points}`);
+      await writeGeneratedMap(mapDir, maps.get(points)!);
+      const mapServer = await startMapServer({ port: 0, mapDir });
+      const outDir = path.join(work, `app-${points}`);
+      await buildTestApp(mapServer.url, outDir);
+      const app = await serveApp(outDir);
+      try {
+        for (const cpu of rates) {
+          const runsOf: LoadRow[] = [];
+          for (let run = 0; run < loadRuns; run++) runsOf.push(await loadOnce(browser, app.url, points, cpu));
+          const pick = (key: keyof LoadRow) => median(runsOf.map((row) => row[key]));
+          loading.push({
+            points,
+            cpu,
+            homeMs: pick('homeMs'),
+            longestTaskMs: pick('longestTaskMs'),
+            progressSteps: pick('progressSteps'),
+            searchLongestTaskMs: pick('searchLongestTaskMs'),
+          });
+          console.log(`Loaded ${points} points at ${cpu}x CPU.`);
+        }
+      } finally {
+        await app.close();
+        await mapServer.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
 
   console.log(
-    `Node ${process.version}; median of ${runs} runs after one warm-up, each kind in a process of its own.`,
+    `\nReading, median ms of ${runs} interleaved runs in Chromium, each from the document's bytes:`,
   );
-  const rows: Row[] = [];
-  for (const points of sizes) {
-    const measured = measure(points, runs);
-    rows.push(...measured);
-    console.log(`\n${table(measured)}`);
-  }
-
-  const resultsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
-  await mkdir(resultsDir, { recursive: true });
-  const out = path.join(resultsDir, 'read.json');
-  await writeFile(
-    out,
-    `${JSON.stringify({ node: process.version, runs, exactHeap: Boolean(collect), date: new Date().toISOString(), rows }, null, 2)}\n`,
+  console.table(
+    reading.map((row) => ({
+      points: row.points,
+      document: row.document,
+      MB: fixed(row.megabytes, 2),
+      'streaming reader': fixed(row.ms.stream),
+      'whole tree (before)': fixed(row.ms.tree),
+      'DOMParser + walk': fixed(row.ms.dom),
+      'saxes, empty handlers': fixed(row.ms.saxes),
+      'streaming MB/s': fixed(row.megabytes / (row.ms.stream / 1000), 0),
+      '× DOMParser': fixed(row.ms.dom / row.ms.stream, 2),
+      '× saxes': fixed(row.ms.saxes / row.ms.stream, 2),
+    })),
   );
-  console.log(`\nTotals per map (all four documents):`);
-  for (const points of sizes) {
-    const mine = rows.filter((row) => row.points === points);
-    // Figures below the resolution can be slightly negative; they count as nothing.
-    const sum = (pick: (row: Row) => number) =>
-      mine.reduce((total, row) => total + Math.max(0, pick(row)), 0);
+  const poiTime = (points: number) => reading.find((r) => r.points === points && r.document === 'poiList');
+  for (let i = 1; i < sizes.length; i++) {
+    const [small, large] = [poiTime(sizes[i - 1]!)!, poiTime(sizes[i]!)!];
     console.log(
-      `  ${points.toLocaleString('en-GB')} points: model ${sum((r) => r.modelMs).toFixed(0)} ms, bare parse ${sum((r) => r.bareParseMs).toFixed(0)} ms, model heap ${sum((r) => r.heapMB).toFixed(1)} MB (the document text it keeps included)`,
+      `Point list ${sizes[i - 1]} → ${sizes[i]}: time ×${fixed(large.ms.stream / small.ms.stream, 2)} for size ×${fixed(large.megabytes / small.megabytes, 2)}`,
     );
   }
-  console.log(`Results written to ${path.relative(process.cwd(), out)}`);
+  console.log('\nMemory the finished model keeps (heap and outside-heap storage), beside the point list:');
+  console.table(
+    memory.map((row) => ({
+      points: row.points,
+      reader: row.method === 'stream' ? 'streaming' : 'whole tree (before)',
+      'point list MB': fixed(row.pointListMB),
+      'model MB': fixed(row.retainedMB),
+      '× point list': fixed(row.retainedMB / row.pointListMB, 2),
+    })),
+  );
+  if (loading.length > 0) {
+    console.log(`\nLoading the app, medians of ${loadRuns} fresh starts:`);
+    console.table(
+      loading.map((row) => ({
+        points: row.points,
+        cpu: `${row.cpu}x`,
+        'home ms': fixed(row.homeMs, 0),
+        'longest task before home ms': fixed(row.longestTaskMs, 0),
+        'progress bar values': row.progressSteps,
+        'longest task opening search ms': fixed(row.searchLongestTaskMs, 0),
+      })),
+    );
+  }
+  const resultsDir = path.join(root, 'bench', 'results');
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(
+    path.join(resultsDir, 'read.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), runs, loadRuns, reading, memory, loading }, null, 1)}\n`,
+  );
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.stack : error);
   process.exit(1);
 });

@@ -3,6 +3,7 @@
 // Times are medians of 9 runs after 3 warm-up runs.
 import { performance } from 'node:perf_hooks';
 import { rewriteLinks } from '../src/functions/rewriteLinks.ts';
+import { median } from './median.ts';
 
 const size = 1 << 20;
 const fill = (unit: string): string => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
@@ -18,11 +19,6 @@ const texts: Record<string, string> = {
   'one long line of tags, closing tag far away': fill('<a title="y">') + '</a>',
   '"<a" lines, closing tag on the last line': fill('<a>x\n') + '</a>',
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 for (const [what, text] of Object.entries(texts)) {
   for (let run = 0; run < 3; run += 1) rewriteLinks(text);
