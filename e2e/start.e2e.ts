@@ -9,6 +9,7 @@ import {
 } from './browser';
 
 const folderList = '/quayspire/data/folderList.xml';
+const pointList = '/quayspire/data/poiList.xml';
 
 describe('start-up', () => {
   let session: AppSession | undefined;
@@ -42,6 +43,21 @@ describe('start-up', () => {
       .toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/artifacts/home.png' });
     await expectAccessible(page, 'the home screen');
+  });
+
+  it('shows how much of the point list has been read while it is read', async () => {
+    session = await startSession();
+    const { page } = session;
+    // A slow point list holds the load screen on its first step long enough to be seen.
+    await setFault(session.mapServerUrl, { path: pointList, fault: 'delay', delayMs: 1500, times: 1 });
+    await page.goto(session.appUrl);
+    await page.getByTestId('load-message').filter({ hasText: 'Processing Point Data' }).waitFor();
+    const bar = page.getByRole('progressbar', { name: 'Points read' });
+    await bar.waitFor();
+    await expectAccessible(page, 'the load screen reading the point list');
+    await page.screenshot({ path: 'e2e/artifacts/load-progress.png' });
+    await waitForTitle(page, 'Home');
+    expect(await page.getByTestId('load-progress').count()).toBe(0);
   });
 
   it('offline at start: says so, alerts, asks the map server nothing, and can try again', async () => {
