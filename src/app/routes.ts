@@ -11,6 +11,9 @@ import ScreenFailure from '../templates/ScreenFailure.vue';
 const lazy = (load: () => Promise<Component | { default: Component }>): Component =>
   defineAsyncComponent({ loader: load, errorComponent: ScreenFailure });
 
+/** The browsing screens, which arrive together in one chunk. */
+const browseScreens = () => import('../templates/browseScreens');
+
 export const layouts: Readonly<Record<ScreenState, Component>> = Object.freeze({
   intro: LoadScreen,
   'app.home': HomeScreen,
@@ -19,12 +22,12 @@ export const layouts: Readonly<Record<ScreenState, Component>> = Object.freeze({
   'app.map': lazy(() => import('../templates/MapScreen.vue')),
   'app.calendar': lazy(() => import('../templates/CalendarScreen.vue')),
   'app.schedule': lazy(() => import('../templates/ScheduleScreen.vue')),
-  'app.categories': lazy(() => import('../templates/CategoriesScreen.vue')),
-  'app.pointList': lazy(() => import('../templates/PointListScreen.vue')),
-  'app.groupPointList': lazy(() => import('../templates/GroupPointListScreen.vue')),
-  'app.submaps': lazy(() => import('../templates/SubmapsScreen.vue')),
+  'app.categories': lazy(() => browseScreens().then((screens) => screens.categoriesScreen)),
+  'app.pointList': lazy(() => browseScreens().then((screens) => screens.pointListScreen)),
+  'app.groupPointList': lazy(() => browseScreens().then((screens) => screens.groupPointListScreen)),
+  'app.submaps': lazy(() => browseScreens().then((screens) => screens.submapsScreen)),
   'app.about': lazy(() => import('../templates/AboutUsScreen.vue')),
-  'app.search': lazy(() => import('../templates/SearchScreen.vue')),
+  'app.search': lazy(() => browseScreens().then((screens) => screens.searchScreen)),
   'app.gallery': lazy(() => import('../templates/GalleryScreen.vue')),
   'app.contact': lazy(() => import('../templates/ContactScreen.vue')),
   'app.licenses': lazy(() => import('../templates/LicensesScreen.vue')),
