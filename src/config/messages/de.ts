@@ -25,7 +25,7 @@ export const de = {
     loading: 'Wird geladen',
     start: 'Daten werden geladen',
     network: 'Internetverbindung wird geprüft',
-    pointsRead: 'Gelesene Punkte',
+    pointsRead: 'Gelesene Orte',
     progress: {
       'point list': 'Orte werden verarbeitet',
       'folder list': 'Kategorien werden sortiert',
