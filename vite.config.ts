@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
+import { convertDateString } from './src/functions/calendarEvents.ts';
 
 // The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
 // keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in
@@ -37,6 +38,20 @@ export default defineConfig({
     },
     licenseListPlugin(),
     contentSecurityPolicyPlugin(),
+    {
+      // A first day the calendar cannot read stops the build (and the development server) here,
+      // rather than shipping an app whose calendar opens on another day than meant.
+      name: 'event-first-day',
+      configResolved({ env }) {
+        const setting = env.VITE_EVENT_FIRST_DAY as string | undefined;
+        if (setting && !convertDateString(setting)) {
+          throw new Error(
+            `VITE_EVENT_FIRST_DAY "${setting}" is no date-time the calendar reads: write it as ` +
+              `"YYYY-MM-DD HH:mm:ss", for example "2015-10-16 15:00:00".`,
+          );
+        }
+      },
+    },
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 5173 },

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVER_BASE?: string;
   /** Identifier of the map the app is bound to. */
   readonly VITE_MAP_ID?: string;
+  /** The calendar's first showing, "YYYY-MM-DD HH:mm:ss". */
+  readonly VITE_EVENT_FIRST_DAY?: string;
   /** Set by the browser tests' build: exposes the frame's actions and the navigator to the tests, and
    * lets them make a chosen screen's layout fail. */
   readonly VITE_TEST_HOOKS?: string;

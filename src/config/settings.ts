@@ -1,5 +1,6 @@
-// Build-time settings that bind the app to one map on the map server. The build reads them from its
-// environment (VITE_MAP_SERVER_BASE, VITE_MAP_ID); nothing changes them while the app runs.
+// Build-time settings that bind the app to one map on the map server and its event. The build reads
+// them from its environment (VITE_MAP_SERVER_BASE, VITE_MAP_ID, VITE_EVENT_FIRST_DAY); nothing
+// changes them while the app runs.
 
 // Outside a Vite build (Node scripts, the sample server) import.meta.env does not exist.
 const env: Partial<ImportMetaEnv> = (import.meta as { env?: ImportMetaEnv }).env ?? {};
@@ -12,6 +13,15 @@ export const mapServerBase: string = (env.VITE_MAP_SERVER_BASE || defaultMapServ
 
 /** The map's identifier on the map server. */
 export const mapID: string = env.VITE_MAP_ID || 'quayspire';
+
+/** The calendar's first showing when the setting is not given: the sample festival's Friday at 15:00. */
+export const defaultEventFirstDay = '2015-10-16 15:00:00';
+
+/**
+ * Where the calendar first opens, whatever the device's date: a local date-time "YYYY-MM-DD
+ * HH:mm:ss" whose day is shown with its time of day at the top of the agenda.
+ */
+export const eventFirstDay: string = env.VITE_EVENT_FIRST_DAY || defaultEventFirstDay;
 
 /** The app's own identifier, sent with every view report. */
 export const appID = 'com.quayspire.app';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSharedData } from '../services/store';
 import type { CalendarEvent } from '../services/types';
-import { calendarController } from './calendarController';
+import { calendarController, readFirstShowing } from './calendarController';
 
 const event = (title: string, location: string, start: string, end = start): CalendarEvent => ({
   title,
@@ -244,4 +244,32 @@ describe('the event sheet', () => {
     controller.hideEventModal();
     expect(controller.sheetOpen).toBe(false);
   });
+});
+
+describe('the first day setting', () => {
+  it.each([
+    ['2015-10-16 15:00:00', 'Friday, October 16th', '2015-10-16', '15:00:00'],
+    ['2026-07-04 09:30:00', 'Saturday, July 4th', '2026-07-04', '09:30:00'],
+    ['2026-07-04 00:00:00', 'Saturday, July 4th', '2026-07-04', '00:00:00'],
+  ])('%s opens on its day at its time of day', (firstDay, day, date, scroll) => {
+    const store = createSharedData();
+    store.appData = { eventData: general() };
+    const controller = new calendarController({ store, firstDay, log: () => {} });
+    expect(shown(controller)).toMatchObject({ day, date, scroll });
+  });
+
+  it.each(['2015-10-16', '16.10.2015 15:00', '2015-02-30 15:00:00', ''])(
+    'an unreadable setting %j gives the sample festival first day, with a log line',
+    (setting) => {
+      const lines: unknown[][] = [];
+      const first = readFirstShowing(setting, (...values) => lines.push(values));
+      expect([first.day.getFullYear(), first.day.getMonth(), first.day.getDate(), first.scrollTime]).toEqual([
+        2015,
+        9,
+        16,
+        '15:00:00',
+      ]);
+      expect(lines.flat().join(' ')).toContain(`"${setting}" is no date-time`);
+    },
+  );
 });

@@ -4,21 +4,42 @@
 // the layout hands both to the agenda widget.
 import {
   byLocations,
+  convertDateString,
   convertEventData,
   formatDate,
   scrollTimeOf,
+  scrollTimePattern,
   uniqueElements,
   type AgendaEvent,
 } from '../functions/calendarEvents';
+import { defaultEventFirstDay, eventFirstDay } from '../config/settings';
 import { en, type Messages } from '../config/messages';
 import type { SharedData } from '../services/store';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
 
-/** The schedule opens on the festival's first day, whatever the device's date. */
-const firstDay = { year: 2015, month: 9, day: 16 };
-/** The first showing opens at this time of day, not at the earliest event. */
-export const firstScrollTime = '15:00:00';
+/** The first showing: the event's first day (at midnight) and the time of day it opens at. */
+export interface FirstShowing {
+  day: Date;
+  scrollTime: string;
+}
+
+/**
+ * The calendar's first showing from its setting, read as the schedule's own times are. A setting that
+ * does not read gives the sample festival's first day, and a log line says so (the build refuses such
+ * a setting, so only a hand-made controller meets it).
+ */
+export function readFirstShowing(setting: string, log: Log = console.log): FirstShowing {
+  let moment = convertDateString(setting);
+  if (!moment) {
+    log(`The calendar's first day "${setting}" is no date-time: it opens on ${defaultEventFirstDay}.`);
+    moment = convertDateString(defaultEventFirstDay)!;
+  }
+  return {
+    day: new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()),
+    scrollTime: formatDate(moment, scrollTimePattern),
+  };
+}
 
 const notRead = Symbol('not read');
 
@@ -43,6 +64,8 @@ export interface CalendarControllerDeps {
   log?: Log;
   /** The date patterns and language of the device; English by default. */
   messages?: Pick<Messages, 'language' | 'dates'>;
+  /** Where the calendar first opens ("YYYY-MM-DD HH:mm:ss"); the build's setting by default. */
+  firstDay?: string;
 }
 
 export class calendarController extends ReactiveController {
@@ -73,11 +96,13 @@ export class calendarController extends ReactiveController {
     this.locations = uniqueElements(this.eventData.map((event) => event.location));
     this.location = this.locations[0];
     this.events = byLocations(this.eventData, this.location);
-    this.currentDate = new Date(firstDay.year, firstDay.month, firstDay.day);
+    // The first showing is not scrolled by the events: it opens at the setting's time of day.
+    const first = readFirstShowing(deps.firstDay ?? eventFirstDay, this.log);
+    this.currentDate = first.day;
     this.currentDateString = this.dayCaption(this.currentDate);
     this.calendarOptions = {
       defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
-      scrollTime: firstScrollTime,
+      scrollTime: first.scrollTime,
     };
   }
 

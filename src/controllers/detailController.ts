@@ -68,6 +68,9 @@ export interface SortedMenu {
   videos: MenuButton[];
 }
 
+/** The menu entry types the detail screen shows, written exactly so: letter case and blanks count. */
+export const menuTypes = ['Website', 'HTML', 'YouTube', 'Vimeo', 'Video'] as const;
+
 /** The menu's entries by their exact type; entries of any other type go nowhere. */
 export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
   const sorted: SortedMenu = {
@@ -78,7 +81,7 @@ export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
     legacyVideo: [],
     videos: [],
   };
-  const lists: Record<string, MenuButton[]> = {
+  const lists: Record<(typeof menuTypes)[number], MenuButton[]> = {
     Website: sorted.websites,
     HTML: sorted.textBox,
     YouTube: sorted.youtube,
@@ -87,7 +90,7 @@ export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
   };
   for (const item of menu) {
     const type = item.type;
-    if (typeof type === 'string' && Object.hasOwn(lists, type)) lists[type]!.push(item);
+    if (typeof type === 'string' && Object.hasOwn(lists, type)) lists[type as keyof typeof lists].push(item);
   }
   sorted.videos = [...sorted.youtube, ...sorted.vimeo, ...sorted.legacyVideo];
   return sorted;

@@ -38,6 +38,8 @@ export interface BuildModelOptions {
   /** Longest wait for one document once its turn has come. */
   stepTimeLimitMs?: number;
   log?: (text: string) => void;
+  /** Hears of each optional document that could not be had, which the map then does without. */
+  onDoneWithout?(step: XmlFeed, failure: ReadFailure): void;
   /** The steps to run; the whole load table by default. */
   steps?: readonly LoadStep[];
 }
@@ -88,6 +90,7 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
       const failure = error instanceof ReadFailure ? error : readFailure(step.document, error);
       if (step.kind !== 'xml' || step.required || !step.without) throw failure;
       log(`${failure.message} The map has no ${step.without.lacking}.`);
+      options.onDoneWithout?.(step, failure);
       part = step.without.members();
     }
     Object.assign(model, part);

@@ -16,9 +16,10 @@ export function readDecimalStart(text: string | undefined): number {
 
 /**
  * The coordinates of a line text. Only the blank separates pairs, and the first empty piece (two
- * blanks in a row, a leading or trailing blank) ends the line.
+ * blanks in a row, a leading or trailing blank) ends the line. `onCut`, when given, hears of a line
+ * ended that way before its last piece: how many pieces were read, and how many the text has.
  */
-export function readLineText(text: string): coordinate[] {
+export function readLineText(text: string, onCut?: (read: number, pieces: number) => void): coordinate[] {
   const pieces = text.split(' ');
   console.log(pieces);
   const line: coordinate[] = [];
@@ -26,6 +27,9 @@ export function readLineText(text: string): coordinate[] {
     if (piece === '') break;
     const [lat, lng] = piece.split(',');
     line.push({ lat: readDecimalStart(lat), lng: readDecimalStart(lng) });
+  }
+  if (onCut && line.length < pieces.length && pieces.slice(line.length).some((piece) => piece !== '')) {
+    onCut(line.length, pieces.length);
   }
   return line;
 }

@@ -8,7 +8,7 @@ const slotCount = 3;
 const emptySlot = (): FeaturedCategory => ({ points: [], title: '' });
 
 /** A category entry as a folder GUID: a number by its plain decimal text, a text unchanged. */
-function folderKey(entry: unknown): string | undefined {
+export function folderKey(entry: unknown): string | undefined {
   if (typeof entry === 'number') return String(entry);
   if (typeof entry === 'string') return entry;
   return undefined;
@@ -26,10 +26,23 @@ function fillSlot(slot: FeaturedCategory, folder: mFolder, pointsByGUID: SharedD
   }
 }
 
-/** The three featured slots of the given model; never fails (what it cannot use it logs). */
+/** A featured category entry that fills no slot, and why. */
+export interface UnusedCategory {
+  /** The entry as the app data writes it. */
+  entry: unknown;
+  /** Its position in the "categories" list, from 0. */
+  position: number;
+  reason: 'no top-level folder' | 'past the last slot';
+}
+
+/**
+ * The three featured slots of the given model; never fails (what it cannot use it logs, and hands
+ * each unused entry to `onUnused` when one is given).
+ */
 export function featuredCategories(
   store: Pick<SharedData, 'foldersByGUID' | 'pointsByGUID' | 'appData'>,
   log: (text: string) => void = console.log,
+  onUnused?: (unused: UnusedCategory) => void,
 ): Required<FeaturedPoints> {
   const category = Array.from({ length: slotCount }, emptySlot);
   const result = { categories: { category } };
@@ -45,12 +58,18 @@ export function featuredCategories(
   }
   if (entries.length > slotCount) {
     log(`The app data names ${entries.length} featured categories: only the first ${slotCount} are used.`);
+    entries
+      .slice(slotCount)
+      .forEach((entry: unknown, index) =>
+        onUnused?.({ entry, position: slotCount + index, reason: 'past the last slot' }),
+      );
   }
   entries.slice(0, slotCount).forEach((entry: unknown, position) => {
     const key = folderKey(entry);
     const folder = key === undefined ? undefined : store.foldersByGUID.get(key);
     if (!folder) {
       log(`Featured category ${JSON.stringify(entry)} names no top-level folder: its slot stays empty.`);
+      onUnused?.({ entry, position, reason: 'no top-level folder' });
       return;
     }
     fillSlot(category[position]!, folder, store.pointsByGUID);

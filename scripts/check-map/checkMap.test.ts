@@ -1,0 +1,234 @@
+import { spawnSync } from 'node:child_process';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMapServer, type RunningMapServer } from '../../server/index.ts';
+import { checkMap, exitStatus, type MapCheck, type Problem } from './checkMap.ts';
+import { textReport } from './report.ts';
+import { folderSource, serverSource } from './sources.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const planted = path.join(here, 'test-fixtures/planted-map');
+const sampleMap = path.join(root, 'sample-map/quayspire');
+const options = { mapID: 'quayspire', firstDay: '2015-10-16 15:00:00' };
+
+/** A problem as the tables name it: its element and a telling piece of its line. */
+const line = (problem: Problem) => `${problem.element}: ${problem.problem} → ${problem.outcome}`;
+
+/** Each row must match exactly one problem, and every problem must be matched by a row. */
+function expectProblems(check: MapCheck, rows: readonly (readonly [string, string])[]): void {
+  const lines = check.problems.map(line);
+  for (const [element, fragment] of rows) {
+    const matching = lines.filter((text) => text.startsWith(`${element}: `) && text.includes(fragment));
+    expect(matching, `${element}: …${fragment}…`).toHaveLength(1);
+  }
+  const unmatched = lines.filter(
+    (text) => !rows.some(([element, fragment]) => text.startsWith(`${element}: `) && text.includes(fragment)),
+  );
+  expect(unmatched).toEqual([]);
+}
+
+describe('the planted map', () => {
+  let check: MapCheck;
+  beforeAll(async () => {
+    check = await checkMap(folderSource(planted, 'quayspire'), options);
+  });
+
+  it('reports each planted problem once, with what the app does with it', () => {
+    expectProblems(check, [
+      // point list
+      ['poi p2 "Lost Member"', 'group "77" is not in the group list → it is a member of no group'],
+      ['poi p3 "Nowhere"', 'lat "north" and lng "-3.2" are no position → its map shows the whole world'],
+      ['poi p4 "Short Walk"', 'two blanks in a row after its pair 1 → the map draws only its first pair'],
+      ['poi p5 "Odd Walk"', '1 of the 2 pairs of its route line is no position'],
+      ['poi p6 "Missing Files"', 'photo "missing.png" is not in data/photos'],
+      ['poi p6 "Missing Files"', 'document "missing.pdf" is not in data/pdfs'],
+      [
+        'poi p7 "Spaced Photo"',
+        '"with space.png" needs escaping in its address → the app asks for data/photos/with%20space.png',
+      ],
+      [
+        'poi p8 "Odd Menu"',
+        'menu entry 1 has the type "website", which the app does not know (it knows "Website")',
+      ],
+      ['poi p8 "Odd Menu"', 'menu entry 2 has the type "Podcast", which the app does not know →'],
+      ['poi p8 "Odd Menu"', 'menu entry 3 (Website) has no address → a tap on it shows "Invalid URL"'],
+      ['poi p9 "Dead Links"', 'link "Run it" in the text of menu entry 1 opens "javascript:void(0)"'],
+      ['poi p9 "Dead Links"', 'link "Back to the top" in its description opens ""'],
+      ['poi p10 "A Label Far Too Long For Any Card"', 'point cards show "A Label Far Too Long For Any C…"'],
+      ['poi p11 "Featured Sixteen"', 'the home sliders show "Featured Sixtee…"'],
+      // app data
+      ['category 1 (888)', 'names no folder of the folder list → its slider stays empty'],
+      ['category 2 (20)', 'a category of the submap "s1", not of the map itself'],
+      ['category 2 (20)', "the second category is not the sponsors' folder 3700"],
+      ['category 3 (20)', 'the same folder as category 2 → two sliders show the same points'],
+      ['category 3 (20)', 'a category of the submap "s1"'],
+      ['category 4 (3700)', 'past the third category → the home screen shows no slider for it'],
+      ['category 4 (3700)', "the sponsors' folder, which belongs in the second place"],
+      ['event 2 "Too Late"', 'start "2026-07-04 25:00:00" or end "2026-07-04 26:00:00" is no date-time'],
+      ['event 3 "Backwards"', 'before it starts → the agenda draws it one hour long'],
+      ['event 4 "Market"', 'all-day event → the agenda has no all-day row'],
+      ['eventData', "no event starts on Friday, 16 October 2015, the calendar's first day"],
+      // folder, group and submap lists
+      ['folder 10 "Everything"', 'point entry 11 names "p999", which is not in the point list'],
+      ['group 51', 'master point "p404" is not in the point list → no detail screen offers its member list'],
+      [
+        'submap s2 "Elsewhere"',
+        'parent point "p405" is not in the point list → no detail screen leads inside',
+      ],
+    ]);
+    expect(check.unread).toEqual([]);
+    expect(exitStatus(check)).toBe(1);
+  });
+
+  it('groups the report by document, in the order the app reads them, under one summary line', () => {
+    const report = textReport(check).split('\n');
+    expect(report[0]).toBe(
+      `${planted} (map quayspire): 28 problems (point list 14, app data 11, folder list 1, group list 1, submap list 1)`,
+    );
+    expect(report.filter((text) => !text.startsWith('  '))).toEqual([
+      report[0],
+      'point list',
+      'app data',
+      'folder list',
+      'group list',
+      'submap list',
+    ]);
+  });
+
+  it('knows no event on the first day once the setting names the schedule’s day', async () => {
+    const moved = await checkMap(folderSource(planted, 'quayspire'), {
+      ...options,
+      firstDay: '2026-07-04 09:00:00',
+    });
+    expect(moved.problems.filter((problem) => problem.element === 'eventData')).toEqual([]);
+  });
+});
+
+describe('the sample map', () => {
+  /** What the sample map plants on purpose (its README lists them), label cuts apart. */
+  const deliberate = [
+    ['poi 1004 "Harbour Main Stage"', '"Stage times Sunday.pdf" needs escaping'],
+    ['poi 1005 "Harbour Film Tent"', 'menu entry 5 has the type "Podcast"'],
+    [
+      'poi 1005 "Harbour Film Tent"',
+      'menu entry 6 has the type "website", which the app does not know (it knows "Website")',
+    ],
+    [
+      'poi 1005 "Harbour Film Tent"',
+      'menu entry 7 has the type " Website ", which the app does not know (it knows "Website")',
+    ],
+    ['poi 1005 "Harbour Film Tent"', 'menu entry 8 has no type'],
+    ['poi 1107 "Northlight Chandlery & Sail Loft Supplies"', 'menu entry 2 (Website) has no address'],
+    ['poi 1302 "Clock Tower Stage"', 'link "QSM choir; tickets at" in its description opens ""'],
+    ['poi 1402 "Lifeboat Station"', 'link "Welcome aboard." in its description opens ""'],
+    ['poi 1501 "Harbour Wall Walk"', '"harbour wall walk.png" needs escaping'],
+    ['poi 1502 "Smugglers\' Tunnel Tour"', 'two blanks in a row after its pair 2'],
+    [
+      'poi 1605 "Lost Property and the Harbour Notice Board"',
+      'link "empty address" in its description opens ""',
+    ],
+    [
+      'poi 1605 "Lost Property and the Harbour Notice Board"',
+      'link "area tag then" in its description opens ""',
+    ],
+    [
+      'poi 1605 "Lost Property and the Harbour Notice Board"',
+      'link "script address" in its description opens "javascript:',
+    ],
+    [
+      'poi 1605 "Lost Property and the Harbour Notice Board"',
+      'link "data address" in its description opens ""',
+    ],
+    ['event 4 "Harbour Market"', 'all-day event'],
+    ['folder 4200 "Visitor Services"', 'point entry 7 names "1999"'],
+  ] as const;
+  const cardCuts = ['1007', '1107', '1605', '1707'];
+  const sliderCuts = ['1002', '1003', '1004', '1005', '1007', '1008', '1009', '1102', '1103', '1104', '1106'];
+  const moreSliderCuts = ['1107', '1201', '1204', '1205', '1207'];
+
+  let server: RunningMapServer;
+  let fromFolder: MapCheck;
+  beforeAll(async () => {
+    server = await startMapServer({ port: 0, controls: true });
+    fromFolder = await checkMap(folderSource(sampleMap, 'quayspire'), options);
+  });
+  afterAll(() => server.close());
+
+  it('reports only what it plants on purpose', () => {
+    const cuts = fromFolder.problems.filter((problem) =>
+      problem.problem.startsWith('its label is longer than'),
+    );
+    const guidsCut = (units: number) =>
+      cuts.filter((cut) => cut.problem.includes(` ${units} `)).map((cut) => cut.element.split(' ')[1]);
+    expect(guidsCut(30)).toEqual(cardCuts);
+    expect(guidsCut(15)).toEqual([...sliderCuts, ...moreSliderCuts]);
+    expectProblems(
+      { ...fromFolder, problems: fromFolder.problems.filter((problem) => !cuts.includes(problem)) },
+      deliberate,
+    );
+    expect(exitStatus(fromFolder)).toBe(1);
+  });
+
+  it('reads the same from the sample map server as from its folder', async () => {
+    const fromServer = await checkMap(serverSource(`${server.url}/`), options);
+    expect(fromServer.unread).toEqual([]);
+    expect(fromServer.problems).toEqual(fromFolder.problems);
+  });
+
+  it('names a document the server could not give and still checks the rest (status 2)', async () => {
+    const fault = { path: '/quayspire/data/groupList.xml', fault: 'error-html' };
+    await fetch(`${server.url}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    try {
+      const check = await checkMap(serverSource(server.url), options);
+      expect(check.unread).toEqual([{ document: 'group list', reason: 'the answer is not an XML document' }]);
+      expect(check.problems.length).toBeGreaterThan(0);
+      expect(exitStatus(check)).toBe(2);
+      expect(textReport(check).split('\n').slice(0, 2)).toEqual([
+        expect.stringContaining('could not read the group list;'),
+        'group list: could not be read: the answer is not an XML document',
+      ]);
+    } finally {
+      await fetch(`${server.url}/__faults`, { method: 'DELETE' });
+    }
+  });
+});
+
+describe('the command line', () => {
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts'), ...args], {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+
+  it('answers the planted map with its problems as JSON and status 1', () => {
+    const result = run(planted, '--json');
+    expect(result.status).toBe(1);
+    const report = JSON.parse(result.stdout) as { exitStatus: number; problems: Problem[]; summary: string };
+    expect(report.exitStatus).toBe(1);
+    expect(report.problems).toHaveLength(28);
+    expect(report.summary).toContain('28 problems');
+  });
+
+  it('answers a folder without a point list with status 2 and the document it lacks', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'check-map-'));
+    try {
+      await cp(planted, dir, { recursive: true });
+      await rm(path.join(dir, 'data/poiList.xml'));
+      const result = run(dir);
+      expect(result.status).toBe(2);
+      expect(result.stdout).toContain('could not read the point list');
+      expect(result.stdout).toMatch(/point list: could not be read: there is no file .*poiList\.xml/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
