@@ -8,13 +8,16 @@ import { build } from 'vite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds the app into `outDir`; the build's settings are put back as they were afterwards. */
+/**
+ * Builds the app into `outDir`, with further build settings if given (`VITE_EVENT_FIRST_DAY`, say);
+ * the build's settings are put back as they were afterwards.
+ */
 export async function buildTestApp(
   mapServerUrl: string,
   outDir: string,
-  options: { minify?: boolean } = {},
+  options: { minify?: boolean; settings?: Record<string, string> } = {},
 ): Promise<void> {
-  const buildEnv = { VITE_MAP_SERVER_BASE: mapServerUrl, VITE_TEST_HOOKS: '1' };
+  const buildEnv = { VITE_MAP_SERVER_BASE: mapServerUrl, VITE_TEST_HOOKS: '1', ...options.settings };
   const previous = Object.fromEntries(Object.keys(buildEnv).map((name) => [name, process.env[name]]));
   Object.assign(process.env, buildEnv);
   try {

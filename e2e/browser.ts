@@ -39,6 +39,8 @@ export interface SessionOptions {
   timezoneId?: string;
   /** The browser's language ("de-DE"); English when left out. */
   locale?: string;
+  /** The address of an app built with settings of its own; the shared build's when left out. */
+  appUrl?: string;
 }
 
 /** Errors raised by any page of any session since the last test ended. */
@@ -62,7 +64,7 @@ afterAll(() => {
 });
 
 export async function startSession(options: SessionOptions = {}): Promise<AppSession> {
-  const appUrl = inject('appUrl');
+  const appUrl = options.appUrl ?? inject('appUrl');
   const mapServerUrl = inject('mapServerUrl');
   const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-e2e-profile-'));
   const context = await chromium.launchPersistentContext(profile, {

@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { buildTestApp, serveApp } from './appBuild';
 import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
 
 /** Four events of one location, the 18:00 one listed before the 17:00 one. */
@@ -370,5 +374,31 @@ describe('calendar of the sample map', () => {
     expect(lanterns.x + lanterns.width <= faces.x || faces.x + faces.width <= lanterns.x).toBe(true);
     expect(await page.locator('.fc-header-toolbar').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/calendar-sample.png' });
+  });
+});
+
+describe('calendar of an event on other days', () => {
+  let session: AppSession;
+  let app: { url: string; close(): Promise<void> };
+  let outDir: string;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), 'quayspire-e2e-first-day-'));
+    await buildTestApp(inject('mapServerUrl'), outDir, {
+      settings: { VITE_EVENT_FIRST_DAY: '2015-10-17 05:00:00' },
+    });
+    app = await serveApp(outDir);
+    session = await startSession({ appUrl: app.url });
+  });
+  afterAll(async () => {
+    await session?.close();
+    await app?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it('first opens on the day and at the time of day that the build names', async () => {
+    await openCalendar(session);
+    await expectAt(session.page, { day: 'Saturday, October 17th', date: '2015-10-17' }, '05:00:00');
+    await session.page.screenshot({ path: 'e2e/artifacts/calendar-first-day.png' });
   });
 });
