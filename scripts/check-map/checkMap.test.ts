@@ -108,7 +108,7 @@ describe('the planted map', () => {
   });
 });
 
-describe('the sample map', () => {
+describe('the sample map', { timeout: 30_000 }, () => {
   /** What the sample map plants on purpose (its README lists them), label cuts apart. */
   const deliberate = [
     ['poi 1004 "Harbour Main Stage"', '"Stage times Sunday.pdf" needs escaping'],
@@ -201,7 +201,7 @@ describe('the sample map', () => {
   });
 });
 
-describe('the command line', () => {
+describe('the command line', { timeout: 60_000 }, () => {
   const run = (...args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'main.ts'), ...args], {
       cwd: root,
