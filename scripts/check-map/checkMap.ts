@@ -73,7 +73,7 @@ const labelled = (kind: string, record: { attributes: ReadonlyMap<string, string
   return label === undefined ? name : `${name} ${JSON.stringify(label)}`;
 };
 
-/** Runs the app's own diagnostics-free code with its console lines kept out of the report. */
+/** Runs the app's code with its diagnostic console lines kept out of the report. */
 async function quietly<T>(run: () => Promise<T>): Promise<T> {
   const log = console.log;
   console.log = () => {};
@@ -106,7 +106,9 @@ export async function checkMap(source: MapSource, options: CheckOptions): Promis
   const add = (document: DocumentName, element: string, problem: string, outcome: string) =>
     found.push({ document, element, problem, outcome });
   await quietly(async () => {
-    await checkPoints(model, source, add);
+    // Without its group list every group a point names would seem to be missing.
+    const groupsRead = !check.unread.some((failure) => failure.document === 'group list');
+    await checkPoints(model, source, groupsRead, add);
     checkFolders(model, add);
     checkGroupsAndSubmaps(model, add);
     checkFeatured(model, add);
@@ -119,7 +121,7 @@ export async function checkMap(source: MapSource, options: CheckOptions): Promis
 
 type Add = (document: DocumentName, element: string, problem: string, outcome: string) => void;
 
-async function checkPoints(model: MapModel, source: MapSource, add: Add): Promise<void> {
+async function checkPoints(model: MapModel, source: MapSource, groupsRead: boolean, add: Add): Promise<void> {
   const groupGUIDs = new Set(model.groups.map((group) => group.attributes.get('guid')));
   const featured = new Set(
     (model.featuredPoints.categories?.category ?? []).flatMap((slot) => slot.points).filter(Boolean),
@@ -129,7 +131,7 @@ async function checkPoints(model: MapModel, source: MapSource, add: Add): Promis
     const problem = (text: string, outcome: string) => add('point list', element, text, outcome);
 
     const group = point.fields.get('group');
-    if (typeof group === 'string' && !groupGUIDs.has(group)) {
+    if (groupsRead && typeof group === 'string' && !groupGUIDs.has(group)) {
       problem(`its group ${quoted(group)} is not in the group list`, 'it is a member of no group');
     }
 
@@ -279,31 +281,40 @@ function checkFolders(model: MapModel, add: Add): void {
   walk(model.folders);
 }
 
+/** Groups and submaps each belong to a point, named by one attribute. */
 function checkGroupsAndSubmaps(model: MapModel, add: Add): void {
-  model.groups.forEach((group, position) => {
-    const master = group.attributes.get('masterPoint');
-    if (getPointByGUID(model.pointsByGUID, master)) return;
-    add(
+  const rows = [
+    [
       'group list',
-      labelled('group', group, position),
-      master === undefined
-        ? 'it has no masterPoint'
-        : `its master point ${quoted(master)} is not in the point list`,
+      'group',
+      model.groups,
+      'masterPoint',
+      'master point',
       'no detail screen offers its member list',
-    );
-  });
-  model.submaps.forEach((submap, position) => {
-    const parent = submap.attributes.get('parentPoint');
-    if (getPointByGUID(model.pointsByGUID, parent)) return;
-    add(
+    ],
+    [
       'submap list',
-      labelled('submap', submap, position),
-      parent === undefined
-        ? 'it has no parentPoint'
-        : `its parent point ${quoted(parent)} is not in the point list`,
+      'submap',
+      model.submaps,
+      'parentPoint',
+      'parent point',
       'no detail screen leads inside to it',
-    );
-  });
+    ],
+  ] as const;
+  for (const [document, kind, records, attribute, name, outcome] of rows) {
+    records.forEach((record, position) => {
+      const guid = record.attributes.get(attribute);
+      if (getPointByGUID(model.pointsByGUID, guid)) return;
+      add(
+        document,
+        labelled(kind, record, position),
+        guid === undefined
+          ? `it has no ${attribute}`
+          : `its ${name} ${quoted(guid)} is not in the point list`,
+        outcome,
+      );
+    });
+  }
 }
 
 function checkFeatured(model: MapModel, report: Add): void {
