@@ -10,18 +10,72 @@ export interface DragNotices {
   onDragEnd(): void;
 }
 
-/** Three items visible, one step every 3000 ms, looping; every other setting is the widget's own. */
+const reducedMotion = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Three items visible, one step every 3000 ms, looping; every other setting is the widget's own. The
+ * steps hold while the user touches, hovers over or has focus in the carousel (a focused card stays
+ * in view), and never start while the system asks for reduced motion.
+ */
 export function createCarousel(slider: HTMLElement, notices: DragNotices): Swiper {
-  return new Swiper(slider, {
+  const held = new Set<'touch' | 'hover' | 'focus'>();
+  const motion = window.matchMedia?.(reducedMotion);
+  // Set once the widget is built; its own events during the build find it absent.
+  const built: { swiper?: Swiper } = {};
+
+  const update = (): void => {
+    const { swiper } = built;
+    if (!swiper || swiper.destroyed) return;
+    const moving = held.size === 0 && !motion?.matches;
+    if (moving && !swiper.autoplay.running) swiper.autoplay.start();
+    else if (!moving && swiper.autoplay.running) swiper.autoplay.stop();
+  };
+  const hold = (reason: 'touch' | 'hover' | 'focus', on: boolean): void => {
+    if (on) held.add(reason);
+    else held.delete(reason);
+    update();
+  };
+
+  const onPointerEnter = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') hold('hover', true);
+  };
+  const onPointerLeave = (): void => hold('hover', false);
+  const onFocusIn = (): void => hold('focus', true);
+  const onFocusOut = (event: FocusEvent): void => {
+    if (!(event.relatedTarget instanceof Node && slider.contains(event.relatedTarget))) hold('focus', false);
+  };
+  slider.addEventListener('pointerenter', onPointerEnter);
+  slider.addEventListener('pointerleave', onPointerLeave);
+  slider.addEventListener('focusin', onFocusIn);
+  slider.addEventListener('focusout', onFocusOut);
+  motion?.addEventListener?.('change', update);
+
+  const swiper = new Swiper(slider, {
     modules: [Autoplay],
     slidesPerView: 3,
-    autoplay: { delay: 3000 },
+    autoplay: { delay: 3000, disableOnInteraction: false },
     loop: true,
     on: {
-      touchStart: notices.onDrag,
+      touchStart: () => {
+        hold('touch', true);
+        notices.onDrag();
+      },
       touchMove: notices.onDrag,
       sliderMove: notices.onDrag,
-      touchEnd: notices.onDragEnd,
+      touchEnd: () => {
+        hold('touch', false);
+        notices.onDragEnd();
+      },
+      destroy: () => {
+        slider.removeEventListener('pointerenter', onPointerEnter);
+        slider.removeEventListener('pointerleave', onPointerLeave);
+        slider.removeEventListener('focusin', onFocusIn);
+        slider.removeEventListener('focusout', onFocusOut);
+        motion?.removeEventListener?.('change', update);
+      },
     },
   });
+  built.swiper = swiper;
+  update();
+  return swiper;
 }
