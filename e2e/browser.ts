@@ -205,15 +205,12 @@ export function useSharedSession(prepare?: (session: AppSession) => Promise<unkn
 }
 
 /**
- * Audits the page with axe-core and fails on serious or critical violations. The page's empty title
- * and its fixed viewport are as the app asks, so those two rules are left out.
+ * Audits the page with axe-core and fails on every violation, whatever its impact. The page's empty
+ * title and its fixed viewport are as the app asks, so those two rules are left out.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).disableRules(['document-title', 'meta-viewport']).analyze();
-  const grave = results.violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  const report = grave.map(
+  const report = results.violations.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
       violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useSessionOnHome, waitForTitle } from './browser';
+import { expectAccessible, useSessionOnHome, waitForTitle } from './browser';
 
 describe('side menu', () => {
   const session = useSessionOnHome();
@@ -80,6 +80,13 @@ describe('home screen', () => {
     await alert.filter({ hasText: 'QR Code scanner not available in development browser.' }).waitFor();
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
     expect(await session().opened()).toEqual([]);
+    // Audited once it has faded in fully.
+    await expect
+      .poll(() => alert.locator('.alert-wrapper').evaluate((wrapper) => getComputedStyle(wrapper).opacity))
+      .toBe('1');
+    await expectAccessible(page, 'the QR alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
   });
 
   it("the browser's back goes back screen by screen to a home without history", async () => {

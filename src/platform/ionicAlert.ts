@@ -14,6 +14,8 @@ export async function showIonicAlert({ message, title, button }: AlertOptions): 
     message,
     buttons: [button ?? 'OK'],
     backdropDismiss: false,
+    // An alert without a title is named by its message, so screen readers announce what it is.
+    ...(title ? {} : { htmlAttributes: { 'aria-label': message } }),
   });
   await alert.present();
   await alert.onDidDismiss();
