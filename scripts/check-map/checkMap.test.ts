@@ -209,6 +209,13 @@ describe('the command line', { timeout: 60_000 }, () => {
       timeout: 60_000,
     });
 
+  it('answers a sound map with its summary line alone and status 0', () => {
+    const clean = path.join(here, 'test-fixtures/clean-map');
+    const result = run(clean, '--first-day', '2026-07-04 09:00:00');
+    expect(result.stdout.trim()).toBe(`${clean} (map quayspire): no problems found`);
+    expect(result.status).toBe(0);
+  });
+
   it('answers the planted map with its problems as JSON and status 1', () => {
     const result = run(planted, '--json');
     expect(result.status).toBe(1);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPointData } from './pointData';
+import { readLineText } from './lineData';
 import { createSharedData } from './store';
 import { createSubmapData } from './submapData';
 import { failureOf, modelStore } from '../testing/model';
@@ -112,6 +113,19 @@ describe('a point’s line', () => {
     const line = await lineOf(text);
     expect(line.map(({ lat, lng }) => [lat, lng])).toEqual(expected);
     expect(log.mock.calls).toEqual([[text.split(' ')]]);
+  });
+
+  it.each([
+    ['two blanks in a row', '1,2  3,4 5,6', [[1, 4]]],
+    ['a leading blank', ' 1,2', [[0, 2]]],
+    ['a trailing blank', '1,2 ', []],
+    ['two trailing blanks', '1,2  ', []],
+    ['one blank each', '1,2 3,4', []],
+  ])('tells a listener of a line cut short by %s, and of nothing else', (_case, text, cuts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const heard: number[][] = [];
+    readLineText(text, (read, pieces) => heard.push([read, pieces]));
+    expect(heard).toEqual(cuts);
   });
 
   it.each([
