@@ -28,11 +28,16 @@ async function goHome(page: Page): Promise<void> {
   await waitForTitle(page, 'Home');
 }
 
+/** Home, then a point's detail on top of it. */
+async function detailOverHome(page: Page, guid: string, title: string): Promise<void> {
+  await goHome(page);
+  await page.evaluate((hash) => (location.hash = hash), `#/app/detail/${guid}`);
+  await waitForTitle(page, title);
+}
+
 /** Home, then a point's detail on top of it, with the map choice open. */
 async function detailWithMapChoice(page: Page): Promise<Locator> {
-  await goHome(page);
-  await page.evaluate(() => (location.hash = '#/app/detail/1001'));
-  await waitForTitle(page, 'Lantern Parade');
+  await detailOverHome(page, '1001', 'Lantern Parade');
   const choice = page.locator('ion-popover[data-testid="detail-map-popover"][data-point="1001"]');
   const presented = presentedOnce(choice, 'ionPopoverDidPresent');
   await page.locator('[data-screen="app.detail"]:visible').getByTestId('detail-map-button').click();
@@ -61,9 +66,7 @@ describe('the browser back with a layer open', () => {
 
   it('closes the side menu and leaves the screen behind it as it was', async () => {
     const { page } = session();
-    await goHome(page);
-    await page.evaluate(() => (location.hash = '#/app/detail/1002'));
-    await waitForTitle(page, 'Quayspire Lighthouse');
+    await detailOverHome(page, '1002', 'Quayspire Lighthouse');
     const address = page.url();
     await page.getByTestId('menu-button').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
@@ -96,9 +99,7 @@ describe('the browser back with a layer open', () => {
 
   it('closes an alert and nothing else', async () => {
     const { page } = session();
-    await goHome(page);
-    await page.evaluate(() => (location.hash = '#/app/detail/1002'));
-    await waitForTitle(page, 'Quayspire Lighthouse');
+    await detailOverHome(page, '1002', 'Quayspire Lighthouse');
     await page.evaluate(() =>
       (window as unknown as { __frame: { launchBrowser(u: string, t: string): void } }).__frame.launchBrowser(
         '',
