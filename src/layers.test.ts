@@ -50,7 +50,7 @@ function sourceFiles(folder: string): string[] {
 }
 
 /** The relative addresses a module imports, statically or dynamically, with or without bindings. */
-export function importsOf(source: string): string[] {
+function importsOf(source: string): string[] {
   const found = source.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)'(\.{1,2}\/[^']*)'/g);
   return [...found].map((match) => match[1]!);
 }
