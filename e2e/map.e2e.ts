@@ -150,6 +150,15 @@ describe('the point map', () => {
         ...record,
       });
     });
+    // One more point, placed beyond the pole.
+    await context.route('**/data/poiList.xml', async (route) => {
+      const response = await route.fetch();
+      const far = '<poi guid="beyond-the-pole" label="Beyond the Pole"><lat>1e308</lat><lng>2</lng></poi>';
+      await route.fulfill({
+        response,
+        body: (await response.text()).replace('</poiList>', `${far}</poiList>`),
+      });
+    });
     page().on('console', (message) => logged.push(message.text()));
     await context.grantPermissions(['geolocation'], { origin: new URL(session.appUrl).origin });
     await context.setGeolocation({ latitude: 50.3655, longitude: -4.1314 });
@@ -458,6 +467,32 @@ describe('the point map', () => {
     } finally {
       await session.context.grantPermissions(['geolocation'], { origin: new URL(session.appUrl).origin });
     }
+  });
+
+  it('a point beyond the pole counts as one without a position', async () => {
+    await openMap('beyond-the-pole');
+    await expect
+      .poll(() => shownMap().getByTestId('map-notice').innerText())
+      .toBe('This point has no position on the map.');
+    const state = await mapState(page());
+    expect([state.center, state.zoom, state.markers]).toEqual([{ lat: 0, lng: 0 }, 2, []]);
+    expect(logged).toContain('Point with GUID: beyond-the-pole has no position to show on the map.');
+  });
+
+  it('the position watch pauses while the kept map is hidden, and runs again when it is shown', async () => {
+    await openMap('1001');
+    const { started } = await watches();
+    await locate().click();
+    await expect.poll(watches).toMatchObject({ running: 1, started: started + 1 });
+    await page().evaluate(() =>
+      (window as unknown as { __appNavigator: { go(s: string): void } }).__appNavigator.go('app.about'),
+    );
+    await waitForTitle(page(), 'About Us');
+    await expect.poll(watches).toMatchObject({ running: 0 });
+    await goBack();
+    await waitForTitle(page(), 'Map');
+    await expect.poll(watches).toMatchObject({ running: 1, started: started + 2 });
+    await expect.poll(() => locate().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a GUID that finds no point shows the world without a marker and says so in the footer', async () => {

@@ -5,7 +5,7 @@
 import { photoUrl } from '../config/addresses';
 import type { mFolder, mPoint, mSubmap } from '../mlib';
 import type { Log } from './frame';
-import { labelCut } from './labelCut';
+import { boundedText, labelCut } from './labelCut';
 import { filterLabelled, prepareLabelled, type Labelled, type SearchText } from './labelRules';
 import { ReactiveController } from './reactive';
 
@@ -70,7 +70,7 @@ export function prepareFolderRows(folders: readonly mFolder[], href: Href): Labe
         kind: 'folder',
         key: `folder:${position}:${guid}`,
         guid,
-        label: labelOf(folder) ?? '',
+        label: boundedText(labelOf(folder)),
         href: href('app.pointList', { category: guid }),
       },
     };
@@ -117,7 +117,7 @@ export function submapRows(submaps: readonly mSubmap[], href: Href): SubmapRow[]
       kind: 'submap',
       key: `submap:${position}:${guid}`,
       guid,
-      label: labelOf(submap) ?? '',
+      label: boundedText(labelOf(submap)),
       href: href('app.categories', { smID: guid }),
     };
   });

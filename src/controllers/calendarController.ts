@@ -41,6 +41,12 @@ export function readFirstShowing(setting: string, log: Log = console.log): First
   };
 }
 
+/**
+ * A day with more events of one location than this is listed rather than drawn: the agenda lays out
+ * every block of a day at once, which took seconds for a few thousand.
+ */
+export const crowdedDayLimit = 100;
+
 const notRead = Symbol('not read');
 
 /** The agenda's settings that change while the screen lives; the fixed ones are the layout's. */
@@ -75,6 +81,13 @@ export class calendarController extends ReactiveController {
   location: string | undefined = undefined;
   /** What the agenda shows: the events of the current location. */
   events: readonly AgendaEvent[] = [];
+  /** The events the agenda draws: those of the current location that take place on the shown day. */
+  shownEvents: readonly AgendaEvent[] = [];
+  /**
+   * The shown day's events, earliest first, when the location has more of them than the agenda can
+   * lay out in good time; the screen lists them instead. Undefined on an ordinary day.
+   */
+  crowdedDay: readonly AgendaEvent[] | undefined = undefined;
   currentDate: Date;
   currentDateString: string;
   /** Replaced whole on every step, so each step redraws the agenda, even with equal values. */
@@ -104,6 +117,7 @@ export class calendarController extends ReactiveController {
       defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
       scrollTime: first.scrollTime,
     };
+    this.selectShownEvents();
   }
 
   /**
@@ -189,7 +203,26 @@ export class calendarController extends ReactiveController {
     this.redraw();
   }
 
+  /** The agenda draws a day's events only while there are few enough of them to lay out at once. */
+  private selectShownEvents(): void {
+    const dayStart = this.currentDate;
+    const day = this.currentDate;
+    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    // All-day events have no row in the agenda.
+    const onTheDay = this.events.filter(
+      ({ start, end, allDay }) => !allDay && start < dayEnd && (end > dayStart || start >= dayStart),
+    );
+    if (onTheDay.length > crowdedDayLimit) {
+      this.shownEvents = [];
+      this.crowdedDay = onTheDay.sort((a, b) => a.start.getTime() - b.start.getTime());
+    } else {
+      this.shownEvents = onTheDay;
+      this.crowdedDay = undefined;
+    }
+  }
+
   private redraw(): void {
+    this.selectShownEvents();
     const scrollTime = scrollTimeOf(byLocations(this.eventData, this.location), this.currentDate);
     const { height } = this.calendarOptions;
     this.calendarOptions = {

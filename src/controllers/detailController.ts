@@ -12,6 +12,7 @@ import type { PointData } from '../services/pointData';
 import type { PointViewReporter } from '../services/pointViewReport';
 import type { PointsHandOff, SharedData } from '../services/store';
 import type { FrameActions, Log } from './frame';
+import { boundedText } from './labelCut';
 import { ReactiveController } from './reactive';
 
 /** A popover of the screen, shown next to the control that was tapped. */
@@ -161,7 +162,7 @@ export class detailController extends ReactiveController {
     this.currentMap = store.mapID;
     const point = store.pointsByGUID.get(deps.aId);
     this.currentPoint = point;
-    this.title = point?.attributes.get('label') ?? '';
+    this.title = boundedText(point?.attributes.get('label'));
     const firstPhoto = point?.photos[0];
     this.photo = firstPhoto ? photoUrl(this.currentMap, firstPhoto) : undefined;
     this.photoLoading = this.photo !== undefined;

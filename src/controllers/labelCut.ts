@@ -10,3 +10,12 @@ export function labelCut(label: string | undefined, units: number): string {
   const splitsPair = last >= 0xd800 && last <= 0xdbff && /[\uDC00-\uDFFF]/.test(label.charAt(units));
   return label.slice(0, splitsPair ? units - 1 : units) + '\u2026';
 }
+
+/** How much of a text from the map server any one place lays out, wherever it is shown in full. */
+export const shownTextUnits = 500;
+
+/**
+ * A text from the map server as a screen lays it out: its first 500 units with "…" when longer, so
+ * no single title, location or label (a 200 kB title without a blank) can hold up a screen.
+ */
+export const boundedText = (text: string | undefined): string => labelCut(text, shownTextUnits);

@@ -61,6 +61,9 @@ describe('reading a point’s position', () => {
     ['the latitude missing', '<lng>2.5</lng>', undefined],
     ['the longitude no number', '<lat>1.5</lat><lng>east</lng>', undefined],
     ['a number too large for a double', '<lat>1e999</lat><lng>2</lng>', undefined],
+    ['a latitude beyond the pole', '<lat>1e308</lat><lng>2</lng>', undefined],
+    ['a longitude beyond the date line', '<lat>1</lat><lng>-180.5</lng>', undefined],
+    ['the poles and the date line', '<lat>-90</lat><lng>180</lng>', { lat: -90, lng: 180 }],
     ['an empty field', '<lat/><lng>2</lng>', undefined],
   ])('a point with %s', async (_what, inner, expected) => {
     const point = (await modelStore({ pois: poi('p', inner) })).pointsByGUID.get('p');
@@ -176,6 +179,7 @@ describe('the route line', () => {
       [
         { lat: Number.POSITIVE_INFINITY, lng: 1 },
         { lat: 2, lng: 3 },
+        { lat: 91, lng: 3 },
       ],
       [{ lat: 2, lng: 3 }],
     ],
@@ -271,12 +275,43 @@ describe('the locate-me toggle', () => {
     expect(device.watcherCount).toBe(1);
   });
 
-  it('an update that is not a number is logged and changes nothing', () => {
+  it.each([
+    ['not a number', { lat: Number.NaN, lng: 1 }],
+    ['outside the earth', { lat: 1e308, lng: 1 }],
+  ])('an update %s is logged and changes nothing', (_what, position) => {
     const { controller, device, log } = build('plain');
     controller.locateMeToggle();
-    device.pushPosition({ lat: Number.NaN, lng: 1 });
+    device.pushPosition(position);
     expect(controller.markers.myLocation).toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses the watch while the screen is hidden and starts it again when shown; a watch turned off stays off', () => {
+    const { controller, device } = build('plain');
+    controller.locateMeToggle();
+    device.pushPosition({ lat: 3, lng: 4 });
+    controller.hide();
+    expect(device.watcherCount).toBe(0);
+    // The last position stays on the map while it waits.
+    expect(controller.markers.myLocation).toMatchObject({ lat: 3, lng: 4 });
+    controller.show();
+    expect(device.watches).toHaveLength(2);
+    expect(device.watcherCount).toBe(1);
+    controller.show();
+    expect(device.watcherCount).toBe(1);
+    controller.locateMeToggle();
+    controller.hide();
+    controller.show();
+    expect(device.watcherCount).toBe(0);
+  });
+
+  it('turned on while hidden, it watches only once shown', () => {
+    const { controller, device } = build('plain');
+    controller.hide();
+    controller.locateMeToggle();
+    expect(device.watcherCount).toBe(0);
+    controller.show();
+    expect(device.watcherCount).toBe(1);
   });
 
   it('without a point marker, the own marker is the only one', () => {

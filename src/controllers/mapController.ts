@@ -8,6 +8,7 @@ import type { Device, PositionWatchOptions } from '../platform/device';
 import { readDecimalStart, type coordinate } from '../services/lineData';
 import type { PointData } from '../services/pointData';
 import type { Log } from './frame';
+import { boundedText } from './labelCut';
 import { ReactiveController } from './reactive';
 
 export interface MapDefaults {
@@ -115,17 +116,23 @@ export const mapChoiceSheet = (t: Pick<Messages, 'map' | 'app'> = en): ChoiceShe
 export const readCoordinateField = (text: string | null | undefined): number =>
   readDecimalStart(text ?? undefined);
 
-/** The point's position from its `lat` and `lng` fields, or undefined when either is not a finite number. */
+/**
+ * Whether a latitude and longitude name a place on the earth. Anything else (not a number, or a
+ * latitude such as 1e308) would send the map widget looking for endless tiles.
+ */
+export const isOnEarth = (lat: number, lng: number): boolean => Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+
+/** The point's position from its `lat` and `lng` fields, or undefined when they name no place on the earth. */
 export function readPointPosition(point: mPoint | undefined): { lat: number; lng: number } | undefined {
   if (!point) return undefined;
   const lat = readCoordinateField(point.fields.get('lat'));
   const lng = readCoordinateField(point.fields.get('lng'));
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+  return isOnEarth(lat, lng) ? { lat, lng } : undefined;
 }
 
-/** The coordinates of a line that the map can draw: those whose latitude and longitude are both numbers. */
+/** The coordinates of a line that the map can draw: those that name a place on the earth. */
 export const drawableLine = (line: readonly coordinate[]): coordinate[] =>
-  line.filter(({ lat, lng }) => Number.isFinite(lat) && Number.isFinite(lng));
+  line.filter(({ lat, lng }) => isOnEarth(lat, lng));
 
 const marker = (lat: number, lng: number, message: string, icon: MarkerIcon, focus: boolean): MapMarker => ({
   lat,
@@ -158,6 +165,8 @@ export class mapController extends ReactiveController {
   /** The running watch, as a token its callbacks compare against. */
   private watch: object | undefined = undefined;
   private disposed = false;
+  /** Whether the screen is the one shown; a hidden map runs no watch. */
+  private shown = true;
   private readonly texts: Pick<Messages, 'map' | 'app'>;
 
   constructor(guid: string | undefined, deps: MapControllerDeps) {
@@ -169,7 +178,7 @@ export class mapController extends ReactiveController {
     const position = readPointPosition(this.currentPoint);
     if (position) {
       this.location = { ...position, zoom: pointZoom };
-      const label = this.currentPoint?.attributes.get('label') ?? '';
+      const label = boundedText(this.currentPoint?.attributes.get('label'));
       this.markers = { mainMarker: marker(position.lat, position.lng, label, mainMarkerIcon, true) };
     } else {
       this.location = worldView;
@@ -193,6 +202,26 @@ export class mapController extends ReactiveController {
       return;
     }
     this.locating = true;
+    if (this.shown) this.startWatch();
+  }
+
+  /**
+   * The screen is kept but no longer shown (another screen on top, the menu moved on): the position
+   * watch pauses, so a kept map does not keep the device's position service running.
+   */
+  hide(): void {
+    this.shown = false;
+    this.endWatch();
+  }
+
+  /** The screen is shown again: a watch the toggle asked for runs again. */
+  show(): void {
+    if (this.disposed || this.shown) return;
+    this.shown = true;
+    if (this.locating && !this.watch) this.startWatch();
+  }
+
+  private startWatch(): void {
     // Each watch reports only while it is the running one, so a late update of an ended watch is dropped.
     const watch = {};
     this.watch = watch;
@@ -238,7 +267,7 @@ export class mapController extends ReactiveController {
   }
 
   private placeMyLocation(lat: number, lng: number): void {
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (!isOnEarth(lat, lng)) {
       this.deps.log(`Position error: the device gave no usable position (${lat}, ${lng}).`);
       return;
     }

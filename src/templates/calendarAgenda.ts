@@ -6,6 +6,7 @@ import germanAgenda from '@fullcalendar/core/locales/de';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { Messages } from '../config/messages';
 import type { AgendaSettings } from '../controllers/calendarController';
+import { boundedText } from '../controllers/labelCut';
 import { formatDate, type AgendaEvent } from '../functions/calendarEvents';
 
 export const agendaEventColor = '#43266b';
@@ -57,7 +58,7 @@ export function agendaOptions(
 /** The events as the widget takes them, each carrying its own record back to the tap. */
 export function agendaEvents(events: readonly AgendaEvent[]): EventInput[] {
   return events.map((event) => ({
-    title: event.title,
+    title: boundedText(event.title),
     start: event.start,
     end: event.end,
     allDay: event.allDay,

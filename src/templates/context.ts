@@ -1,6 +1,7 @@
 // What a screen's layout can reach: the app's shared parts, the frame's actions, and its own screen
 // (route parameters, title bar, entry events). Layouts hand these to their controller's constructor.
 import { getCurrentInstance, inject, onUnmounted, type Component, type InjectionKey } from 'vue';
+import { boundedText } from '../controllers/labelCut';
 import type { Messages } from '../config/messages';
 import type { FrameActions } from '../controllers/frame';
 import type { ScreenDeps } from '../controllers/screenDeps';
@@ -102,7 +103,8 @@ export function createScreenContext(entry: ScreenEntry, reloadLayout: () => void
     entry,
     params: entry.params,
     setTitle(title) {
-      entry.chrome.title = title;
+      // Titles can be labels from the map server: the bar lays out a bounded part of one.
+      entry.chrome.title = boundedText(title);
     },
     setButtons(buttons) {
       entry.setButtons(buttons);

@@ -129,6 +129,7 @@ export const de = {
     starts: (time: string) => `Beginn: ${time}`,
     ends: (time: string) => `Ende: ${time}`,
     eventsOf: (day: string) => `Veranstaltungen am ${day}`,
+    crowdedDay: (count: number) => `${count.toLocaleString('de')} Veranstaltungen an diesem Tag`,
   },
   about: {
     title: 'Über uns',

@@ -137,6 +137,8 @@ export const en = {
     ends: (time: string) => `Ends: ${time}`,
     /** The accessible name of a day's column in the agenda. */
     eventsOf: (day: string) => `Events of ${day}`,
+    /** The heading of a day with too many events to draw: their number. */
+    crowdedDay: (count: number) => `${count.toLocaleString('en')} events on this day`,
   },
   about: {
     title: 'About Us',
