@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSharedData } from '../services/store';
 import type { CalendarEvent } from '../services/types';
-import { calendarController, readFirstShowing } from './calendarController';
+import { calendarController, crowdedDayLimit, readFirstShowing } from './calendarController';
 
 const event = (title: string, location: string, start: string, end = start): CalendarEvent => ({
   title,
@@ -225,6 +225,43 @@ describe('entries and refresh', () => {
     expect(controller.calendarOptions).toBe(left);
     controller.setHeight(480);
     expect(controller.calendarOptions).toEqual({ ...left, height: 480 });
+  });
+});
+
+describe('what the agenda draws', () => {
+  /** `count` events at one location through the 16th, one minute apart from 08:00. */
+  const crowd = (count: number): CalendarEvent[] =>
+    Array.from({ length: count }, (_, index) => {
+      const at = new Date(2015, 9, 16, 8, count - index);
+      const text = `2015-10-16 ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:00`;
+      return event(`E${index}`, 'Quay', text);
+    });
+
+  it('the events of the shown day, also one from the evening before that runs past midnight, and no all-day ones', () => {
+    const { controller } = build([
+      event('Eve', 'Quay', '2015-10-15 23:00:00', '2015-10-16 01:00:00'),
+      event('Day', 'Quay', '2015-10-16 09:00:00', '2015-10-16 10:00:00'),
+      { ...event('All day', 'Quay', '2015-10-16 00:00:00', '2015-10-17 00:00:00'), allDay: true },
+      event('Next', 'Quay', '2015-10-17 09:00:00', '2015-10-17 10:00:00'),
+    ]);
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Eve', 'Day']);
+    controller.nextDay();
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Next']);
+  });
+
+  it.each([
+    [crowdedDayLimit, false],
+    [crowdedDayLimit + 1, true],
+  ])('%i events on a day: listed instead of drawn: %s', (count, listed) => {
+    const { controller } = build(crowd(count));
+    expect(controller.shownEvents).toHaveLength(listed ? 0 : count);
+    expect(controller.crowdedDay?.length).toBe(listed ? count : undefined);
+    if (listed) {
+      // Earliest first, although the list gives them latest first.
+      expect(controller.crowdedDay![0]!.title).toBe(`E${count - 1}`);
+      controller.nextDay();
+      expect([controller.crowdedDay, controller.shownEvents]).toEqual([undefined, []]);
+    }
   });
 });
 

@@ -206,8 +206,7 @@ export class calendarController extends ReactiveController {
   /** The agenda draws a day's events only while there are few enough of them to lay out at once. */
   private selectShownEvents(): void {
     const dayStart = this.currentDate;
-    const day = this.currentDate;
-    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    const dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1);
     // All-day events have no row in the agenda.
     const onTheDay = this.events.filter(
       ({ start, end, allDay }) => !allDay && start < dayEnd && (end > dayStart || start >= dayStart),

@@ -231,7 +231,8 @@ export class detailController extends ReactiveController {
   /** The group button's text: the group's own, or a plain one where the group gives none. */
   get groupButtonTitle(): string {
     return (
-      this.groupProperties.attributes.get('listButtonTitle') || (this.deps.messages ?? en).detail.groupMembers
+      boundedText(this.groupProperties.attributes.get('listButtonTitle')) ||
+      (this.deps.messages ?? en).detail.groupMembers
     );
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { labelCut } from './labelCut';
+import { boundedText, labelCut } from './labelCut';
 import {
   compareLabelKeys,
   filterLabelled,
@@ -96,5 +96,15 @@ describe('card heading cut', () => {
     [undefined, ''],
   ])('%j gives %j', (label, heading) => {
     expect(labelCut(label, 30)).toBe(heading);
+  });
+});
+
+describe('texts laid out in full', () => {
+  it.each([
+    ['a text of 500 characters', 'a'.repeat(500), 'a'.repeat(500)],
+    ['a text of 200 kB without a blank', 'w'.repeat(200_000), `${'w'.repeat(500)}\u2026`],
+    ['no text', undefined, ''],
+  ])('%s', (_what, text, shown) => {
+    expect(boundedText(text)).toBe(shown);
   });
 });
