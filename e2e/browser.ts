@@ -158,6 +158,16 @@ export async function expectTexts(locator: Locator, expected: string[]): Promise
   await expect.poll(() => textsOf(locator), { message: `texts of ${String(locator)}` }).toEqual(expected);
 }
 
+/**
+ * Resolves once the page has drawn two more frames. A check that nothing happens after an action runs
+ * after this rather than after a pause: whatever the action set off in the page has been drawn by then.
+ */
+export async function twoFramesLater(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 /** Waits until a locator finds this many elements. */
 export async function expectCount(locator: Locator, expected: number): Promise<void> {
   await expect.poll(() => locator.count(), { message: `count of ${String(locator)}` }).toBe(expected);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { buildTestApp, serveApp } from './appBuild';
-import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+import { expectAccessible, expectTexts, startSession, waitForTitle, type AppSession } from './browser';
 
 /** Four events of one location, the 18:00 one listed before the 17:00 one. */
 const generalEvents = [
@@ -40,12 +40,17 @@ const generalEvents = [
   },
 ];
 
+/** Stands for the sample map's own event list, served as it is. */
+const sampleEvents = Symbol('the sample map’s events');
+type Served = unknown[] | undefined | typeof sampleEvents;
+
 /** Serves the sample map's app data with the event list replaced (or removed, for undefined). */
-async function serveEvents(page: Page, events: () => unknown[] | undefined): Promise<void> {
+async function serveEvents(page: Page, events: () => Served): Promise<void> {
   await page.route('**/appData.json', async (route) => {
+    if (events() === sampleEvents) return route.continue();
     const response = await route.fetch();
     const document = (await response.json()) as { data: Record<string, unknown> };
-    const list = events();
+    const list = events() as unknown[] | undefined;
     if (list === undefined) delete document.data.eventData;
     else document.data.eventData = list;
     await route.fulfill({ response, json: document });
@@ -118,24 +123,50 @@ async function expectAt(page: Page, expected: Partial<Shown>, top: string): Prom
 /** The agenda's own position for a day without events. */
 const defaultTop = '06:00:00';
 
-describe('calendar of one location', () => {
-  let session: AppSession;
-  let events: unknown[] | undefined;
-
+/**
+ * One browser for the calling suite, in the given time zone (the machine's own when left out). It
+ * serves the four events of one location unless a test chooses others, which it has only until it ends.
+ */
+function useCalendarSession(timezoneId?: string) {
+  const state: { session?: AppSession; events: Served } = { events: generalEvents };
   beforeAll(async () => {
-    session = await startSession();
-    await serveEvents(session.page, () => events);
+    state.session = await startSession(timezoneId ? { timezoneId } : {});
+    await serveEvents(state.session.page, () => state.events);
   });
   afterAll(async () => {
-    await session?.close();
+    await state.session?.close();
   });
-  // A test that serves other events has them only until it ends, passed or failed.
   beforeEach(() => {
-    events = generalEvents;
+    state.events = generalEvents;
   });
+  return {
+    get session(): AppSession {
+      if (!state.session) throw new Error('The session is only there while the suite runs.');
+      return state.session;
+    },
+    serve(events: Served): void {
+      state.events = events;
+    },
+  };
+}
+
+// The written times are the event's own local times: the agenda and the sheet show them as written
+// whatever the browser's zone, here the machine's own and one far to either side of UTC.
+describe.each([
+  ['the machine’s time zone', undefined],
+  ['Tokyo', 'Asia/Tokyo'],
+  ['Los Angeles', 'America/Los_Angeles'],
+])('calendar times in %s', (_zone, timezoneId) => {
+  const calendar = useCalendarSession(timezoneId);
+  // The screen looks the same in every zone: it is photographed and audited in the machine's own.
+  const inMachineZone = timezoneId === undefined;
 
   it('opens on Friday, October 16th at 15:00, then scrolls each day to its earliest event', async () => {
+    const { session } = calendar;
     const { page } = session;
+    if (timezoneId) {
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
+    }
     await openCalendar(session);
     await expectAt(
       page,
@@ -147,8 +178,10 @@ describe('calendar of one location', () => {
       },
       '15:00:00',
     );
-    await page.screenshot({ path: 'e2e/artifacts/calendar.png' });
-    await expectAccessible(page, 'the calendar');
+    if (inMachineZone) {
+      await page.screenshot({ path: 'e2e/artifacts/calendar.png' });
+      await expectAccessible(page, 'the calendar');
+    }
 
     const next = page.getByRole('button', { name: 'Next day' });
     await next.click();
@@ -178,17 +211,8 @@ describe('calendar of one location', () => {
     ).toBe(0);
   });
 
-  it('a location arrow keeps the one location and moves the first showing from 15:00 to 17:00', async () => {
-    const { page } = session;
-    await openCalendar(session);
-    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '15:00:00');
-    await page.getByRole('button', { name: 'Next location' }).click();
-    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '17:00:00');
-    await page.getByRole('button', { name: 'Previous location' }).click();
-    await expectAt(page, { location: 'General' }, '17:00:00');
-  });
-
   it('a tap on the 18:00 event opens its sheet; its link opens in the system browser', async () => {
+    const { session } = calendar;
     const { page } = session;
     await openCalendar(session);
     const sheet = page.getByTestId('event-sheet');
@@ -201,15 +225,17 @@ describe('calendar of one location', () => {
     await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
     await sheet.getByText('Calendar Event').waitFor();
     await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Six O’Clock Show');
-    expect(await sheet.getByTestId('event-lines').locator('p').allInnerTexts()).toEqual([
+    await expectTexts(sheet.getByTestId('event-lines').locator('p'), [
       'Location: General',
       'Starts: 6:00 PM, Friday, October 16th',
       'Ends: 7:00 PM, Friday, October 16th',
     ]);
     // The sheet has slid fully in before it is audited and photographed.
     await presented;
-    await page.screenshot({ path: 'e2e/artifacts/calendar-event.png' });
-    await expectAccessible(page, 'the event sheet');
+    if (inMachineZone) {
+      await page.screenshot({ path: 'e2e/artifacts/calendar-event.png' });
+      await expectAccessible(page, 'the event sheet');
+    }
 
     const address = page.url();
     await sheet.getByRole('link', { name: 'the box office' }).click();
@@ -222,12 +248,28 @@ describe('calendar of one location', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
   });
+});
+
+describe('the calendar', () => {
+  const calendar = useCalendarSession();
+
+  it('a location arrow keeps the one location and moves the first showing from 15:00 to 17:00', async () => {
+    const { session } = calendar;
+    const { page } = session;
+    await openCalendar(session);
+    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '15:00:00');
+    await page.getByRole('button', { name: 'Next location' }).click();
+    await expectAt(page, { location: 'General', day: 'Friday, October 16th' }, '17:00:00');
+    await page.getByRole('button', { name: 'Previous location' }).click();
+    await expectAt(page, { location: 'General' }, '17:00:00');
+  });
 
   it('reaches the events and the sheet by keyboard', async () => {
+    const { session } = calendar;
     const { page } = session;
     await openCalendar(session);
     const block = page.locator('.fc-timegrid-event', { hasText: 'Five O’Clock Talk' });
-    expect(await block.getAttribute('tabindex')).toBe('0');
+    await expect.poll(() => block.getAttribute('tabindex')).toBe('0');
     await block.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('event-sheet');
@@ -243,6 +285,7 @@ describe('calendar of one location', () => {
   });
 
   it('keeps its height when the window changes, and fills its container again on the next entry', async () => {
+    const { session } = calendar;
     const { page } = session;
     await openCalendar(session);
     const heights = () =>
@@ -250,8 +293,9 @@ describe('calendar of one location', () => {
         agenda: document.querySelector<HTMLElement>('[data-testid="calendar-agenda"] .fc')!.offsetHeight,
         container: document.querySelector<HTMLElement>('[data-testid="calendar-agenda"]')!.clientHeight,
       }));
-    const first = await heights();
-    expect(first.agenda).toBe(first.container);
+    // The agenda takes its container's height once it has been laid out.
+    let first = await heights();
+    await expect.poll(async () => (first = await heights()).agenda - first.container).toBe(0);
     try {
       await page.setViewportSize({ width: 390, height: 700 });
       await expect.poll(async () => (await heights()).container).toBe(first.container - 144);
@@ -266,12 +310,13 @@ describe('calendar of one location', () => {
   });
 
   it('after the refresh the kept screen takes the new event list whole, on the day and location it showed', async () => {
+    const { session } = calendar;
     const { page } = session;
     await openCalendar(session);
     await page.getByRole('button', { name: 'Next day' }).click();
     await expectAt(page, { day: 'Saturday, October 17th' }, '05:30:00');
 
-    events = [
+    calendar.serve([
       ...generalEvents,
       {
         title: 'Early Swim',
@@ -287,7 +332,7 @@ describe('calendar of one location', () => {
         end: '2015-10-18 10:00:00',
         allDay: false,
       },
-    ];
+    ]);
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-refresh').click();
     await waitForTitle(page, 'Home');
@@ -303,8 +348,9 @@ describe('calendar of one location', () => {
   });
 
   it('without an event list shows an empty calendar whose day arrows still work', async () => {
+    const { session } = calendar;
     const { page } = session;
-    events = undefined;
+    calendar.serve(undefined);
     await openCalendar(session);
     await expectAt(page, { location: '', day: 'Friday, October 16th', events: [] }, '15:00:00');
     await page.getByRole('button', { name: 'Next location' }).click();
@@ -313,20 +359,11 @@ describe('calendar of one location', () => {
     await expectAt(page, { day: 'Saturday, October 17th', date: '2015-10-17' }, defaultTop);
     await expectAccessible(page, 'the empty calendar');
   });
-});
 
-describe('calendar of the sample map', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  it('steps through its three locations, wrapping both ways', async () => {
+  it('steps through the sample map’s three locations, wrapping both ways', async () => {
+    const { session } = calendar;
     const { page } = session;
+    calendar.serve(sampleEvents);
     await openCalendar(session);
     await expectAt(
       page,

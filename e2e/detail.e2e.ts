@@ -1,8 +1,16 @@
 // The point detail screen on the sample map: its layout, its three popovers, the links of its
 // description, the text box screen, and the ways on to the group, the submaps and the map.
-import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, useSharedSession, waitForTitle, type AppSession } from './browser';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  expectAccessible,
+  expectCount,
+  expectTexts,
+  twoFramesLater,
+  useSharedSession,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 /** Script dialogs would mean markup from the map server ran code; records any that open. */
 const recordDialogs = (session: AppSession) =>
@@ -67,6 +75,13 @@ const rowTexts = (element: ReturnType<typeof popover>) =>
     .evaluateAll((rows) =>
       rows.map((row) => `${row.localName === 'ion-item' ? '' : '# '}${(row.textContent ?? '').trim()}`),
     );
+/** Waits until a popover's rows read these texts, headings marked with "# ". */
+const expectRows = (element: ReturnType<typeof popover>, rows: string[]) =>
+  expect.poll(() => rowTexts(element)).toEqual(rows);
+
+/** Waits until the app has asked the browser to open exactly these addresses, in order. */
+const expectOpened = (session: AppSession, addresses: { url: string; target: string }[]) =>
+  expect.poll(() => session.opened()).toEqual(addresses);
 
 describe('the point detail screen', () => {
   const session = useSharedSession(recordDialogs);
@@ -78,17 +93,17 @@ describe('the point detail screen', () => {
     const { page } = session();
     await openDetail(page, '1601', 'Festival Information Point');
     const screen = detailScreen(page);
-    await expect.poll(() => screen.getByTestId('detail-picture-busy').count()).toBe(0);
-    expect(await screen.getByTestId('detail-heading').innerText()).toBe('Festival Information Point');
+    await expectCount(screen.getByTestId('detail-picture-busy'), 0);
+    await expectTexts(screen.getByTestId('detail-heading'), ['Festival Information Point']);
     for (const name of ['Websites, information and documents', 'Videos', 'Map']) {
-      expect(await screen.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+      await screen.getByRole('button', { name, exact: true }).waitFor({ state: 'visible' });
     }
-    expect(await screen.getByTestId('detail-address').locator('p').allInnerTexts()).toEqual([
+    await expectTexts(screen.getByTestId('detail-address').locator('p'), [
       'Harbour Square, by the fountain',
       'Quayspire QS1 4HS',
     ]);
-    expect(await screen.getByTestId('rich-text').innerText()).toContain('Ask us anything.');
-    expect(await page.getByTestId('screen-button-home').count()).toBe(1);
+    await expect.poll(() => screen.getByTestId('rich-text').innerText()).toContain('Ask us anything.');
+    await expectCount(page.getByTestId('screen-button-home'), 1);
     await page.screenshot({ path: 'e2e/artifacts/detail.png' });
     await expectAccessible(page, 'the point detail screen');
   });
@@ -97,7 +112,7 @@ describe('the point detail screen', () => {
     const { page } = session();
     await openDetail(page, '1601', 'Festival Information Point');
     const menu = await openPopover(page, 'menu');
-    expect(await rowTexts(menu)).toEqual([
+    await expectRows(menu, [
       '# Websites',
       'Festival website',
       '# Additional Info',
@@ -110,7 +125,7 @@ describe('the point detail screen', () => {
     await expectAccessible(page, 'the point menu popover');
     await menu.locator('ion-item', { hasText: 'Festival website' }).click();
     await menu.locator('ion-item', { hasText: 'programme.2015' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'https://www.quayspire-festival.example/', target: '_blank' },
       { url: `${session().mapServerUrl}/quayspire/data/pdfs/programme.2015.pdf`, target: '_blank' },
     ]);
@@ -147,7 +162,7 @@ describe('the point detail screen', () => {
     const { page } = session();
     await openDetail(page, guid, title);
     const menu = await openPopover(page, 'menu');
-    expect(await rowTexts(menu)).toEqual(rows);
+    await expectRows(menu, rows);
     await closePopover(page, 'menu');
   });
 
@@ -155,7 +170,7 @@ describe('the point detail screen', () => {
     const { page } = session();
     await openDetail(page, '1005', 'Harbour Film Tent');
     const videos = await openPopover(page, 'video');
-    expect(await rowTexts(videos)).toEqual([
+    await expectRows(videos, [
       '# Videos',
       'B: Harbour Lights (YouTube)',
       'D: Gulls (YouTube)',
@@ -165,21 +180,19 @@ describe('the point detail screen', () => {
     await page.screenshot({ path: 'e2e/artifacts/detail-video-popover.png' });
     await expectAccessible(page, 'the video popover');
     await videos.locator('ion-item', { hasText: 'D: Gulls' }).click();
-    expect(await session().opened()).toEqual([
-      { url: 'https://www.youtube.com/watch?v=Gu11sF1lm0D', target: '_blank' },
-    ]);
+    await expectOpened(session(), [{ url: 'https://www.youtube.com/watch?v=Gu11sF1lm0D', target: '_blank' }]);
     await closePopover(page, 'video');
 
     // "website" in lower case and the other odd entries of this menu are shown nowhere.
     const menu = await openPopover(page, 'menu');
-    expect(await rowTexts(menu)).toEqual(['# Websites', 'Film programme']);
+    await expectRows(menu, ['# Websites', 'Film programme']);
     await closePopover(page, 'menu');
   });
 
   it('shows only the header of the video popover for a point without videos', async () => {
     const { page } = session();
     await openDetail(page, '1003', 'Tall Ships Berth');
-    expect(await rowTexts(await openPopover(page, 'video'))).toEqual(['# Videos']);
+    await expectRows(await openPopover(page, 'video'), ['# Videos']);
     await closePopover(page, 'video');
   });
 
@@ -187,18 +200,20 @@ describe('the point detail screen', () => {
     const { page } = session();
     await openDetail(page, '1001', 'Lantern Parade');
     const maps = await openPopover(page, 'map');
-    expect(await rowTexts(maps)).toEqual(['# Which Map?', 'Native Map', 'Open in Pinvale']);
+    await expectRows(maps, ['# Which Map?', 'Native Map', 'Open in Pinvale']);
     await page.screenshot({ path: 'e2e/artifacts/detail-map-popover.png' });
     await expectAccessible(page, 'the map choice popover');
     await maps.locator('ion-item', { hasText: 'Open in Pinvale' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: `${session().mapServerUrl}/quayspire/?pid=1001&m=1`, target: '_blank' },
     ]);
     expect(await isHidden(maps)).toBe(false);
 
     await maps.locator('ion-item', { hasText: 'Native Map' }).click();
     await waitForTitle(page, 'Map');
-    expect(await currentScreen(page)).toMatchObject({ state: 'app.map', params: { currentPoint: '1001' } });
+    await expect
+      .poll(() => currentScreen(page))
+      .toMatchObject({ state: 'app.map', params: { currentPoint: '1001' } });
     await expect.poll(() => isHidden(maps)).toBe(true);
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Lantern Parade');
@@ -212,21 +227,22 @@ describe('the point detail screen', () => {
     await menu.locator('ion-item', { hasText: 'Festival rules' }).click();
     await waitForTitle(page, 'Festival rules');
     const textbox = page.locator('[data-screen="app.textbox"]');
-    expect(await textbox.getByTestId('rich-text').innerText()).toContain('No glass on the quay.');
-    expect(await page.getByTestId('screen-button-home').count()).toBe(0);
+    await expect.poll(() => textbox.getByTestId('rich-text').innerText()).toContain('No glass on the quay.');
+    // The detail screen's home button goes a moment after the title changes.
+    await expectCount(page.getByTestId('screen-button-home'), 0);
     await page.getByTestId('back-button').waitFor();
     await expect.poll(() => isHidden(menu)).toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/textbox.png' });
     await expectAccessible(page, 'the text box screen');
     await textbox.getByRole('link', { name: 'apply here' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'https://www.quayspire-festival.example/drones', target: '_blank' },
     ]);
 
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Festival Information Point');
     await expect.poll(() => isHidden(menu)).toBe(true);
-    expect(await page.locator('[data-screen="app.textbox"]').count()).toBe(0);
+    await expectCount(page.locator('[data-screen="app.textbox"]'), 0);
   });
 
   it('shows the page chosen last when another point opens the text box', async () => {
@@ -237,9 +253,9 @@ describe('the point detail screen', () => {
     await openDetail(page, '1202', 'Food Court');
     await (await openPopover(page, 'menu')).locator('ion-item', { hasText: 'Allergy information' }).click();
     await waitForTitle(page, 'Allergy information');
-    expect(await page.locator('[data-screen="app.textbox"]').getByTestId('rich-text').innerText()).toContain(
-      'fourteen allergens',
-    );
+    await expect
+      .poll(() => page.locator('[data-screen="app.textbox"]').getByTestId('rich-text').innerText())
+      .toContain('fourteen allergens');
   });
 });
 
@@ -265,7 +281,7 @@ describe('links in a point description', () => {
     await description(page).getByRole('link', { name: 'info@quayspire-festival.example' }).click();
     await description(page).getByRole('link', { name: 'lanterns on Saturday' }).click();
     await description(page).getByRole('link', { name: 'questions and answers' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'tel:+441632960000', target: '_self' },
       { url: 'mailto:info@quayspire-festival.example', target: '_self' },
       { url: 'https://www.quayspire-festival.example/search?q=lanterns&day=saturday', target: '_blank' },
@@ -278,7 +294,7 @@ describe('links in a point description', () => {
     const { page } = session();
     await openDetail(page, '1004', 'Harbour Main Stage');
     await description(page).getByRole('link', { name: 'festival website' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'https://www.quayspire-festival.example/line-up?stage=main&day=all', target: '_blank' },
     ]);
   });
@@ -290,25 +306,23 @@ describe('links in a point description', () => {
     expect(await link.getAttribute('href')).toBeNull();
     await link.focus();
     await page.keyboard.press('Enter');
-    expect(await session().opened()).toEqual([
-      { url: 'http://quayspire-lighthouse-trust.example/', target: '_blank' },
-    ]);
+    await expectOpened(session(), [{ url: 'http://quayspire-lighthouse-trust.example/', target: '_blank' }]);
   });
 
   it('opens a link whose title comes first, and a link the rule left alone, through the browser action', async () => {
     const { page } = session();
     await openDetail(page, '1501', 'Harbour Wall Walk');
     await description(page).getByRole('link', { name: 'Leaflet' }).click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'https://www.quayspire-festival.example/walks/wall.pdf', target: '_blank' },
     ]);
     await session().clearOpened();
 
     // The text of this link runs over a line break: it stays an ordinary anchor of the markup.
     const untouched = description(page).locator('a[href]');
-    expect(await untouched.count()).toBe(1);
+    await expectCount(untouched, 1);
     await untouched.click();
-    expect(await session().opened()).toEqual([
+    await expectOpened(session(), [
       { url: 'https://www.quayspire-festival.example/walks', target: '_blank' },
     ]);
     expect(page.url()).toContain('#/app/detail/1501');
@@ -330,10 +344,8 @@ describe('links in a point description', () => {
       const before = await scroller();
       expect(before).toBeGreaterThan(0);
       await link.click();
-      expect(await session().opened()).toEqual([
-        { url: 'https://harbour-office.example/found', target: '_blank' },
-      ]);
-      await page.waitForTimeout(300);
+      await expectOpened(session(), [{ url: 'https://harbour-office.example/found', target: '_blank' }]);
+      await twoFramesLater(page);
       expect(await scroller()).toBe(before);
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });
@@ -344,14 +356,14 @@ describe('links in a point description', () => {
     const { page } = session();
     await openDetail(page, '1605', 'Lost Property and the Harbour Notice Board');
     const area = description(page);
+    await expect.poll(() => area.innerText()).toContain('area tag then');
     expect(await area.locator('script, [onerror], [onclick]').count()).toBe(0);
-    expect(await area.innerText()).toContain('area tag then');
     // A script address, and a data: address that the sanitiser took out of its link, both refused.
     for (const name of ['script address', 'data address']) {
       await area.getByRole('link', { name }).click();
       await expectInvalidUrlAlert(page);
     }
-    expect(await session().opened()).toEqual([]);
+    await expectOpened(session(), []);
     expect(await page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs)).toEqual([]);
   });
 
@@ -382,11 +394,13 @@ describe('links in a point description', () => {
   ])('rewrites %s', async (_what, guid, title, addresses) => {
     const { page } = session();
     await openDetail(page, guid, title);
-    expect(
-      await description(page)
-        .locator('a[data-launch-address]')
-        .evaluateAll((links) => links.map((link) => link.getAttribute('data-launch-address'))),
-    ).toEqual(addresses);
+    await expect
+      .poll(() =>
+        description(page)
+          .locator('a[data-launch-address]')
+          .evaluateAll((links) => links.map((link) => link.getAttribute('data-launch-address'))),
+      )
+      .toEqual(addresses);
   });
 });
 
@@ -399,7 +413,9 @@ describe('the ways on from a point', () => {
     const group = detailScreen(page).getByRole('button', { name: 'See all food stalls' });
     await group.click();
     await waitForTitle(page, 'List');
-    expect(await currentScreen(page)).toEqual({ state: 'app.groupPointList', params: { group: '501' } });
+    await expect
+      .poll(() => currentScreen(page))
+      .toEqual({ state: 'app.groupPointList', params: { group: '501' } });
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Food Court');
   });
@@ -409,7 +425,7 @@ describe('the ways on from a point', () => {
     await openDetail(page, '1008', 'Harbour Exchange Building');
     await detailScreen(page).getByTestId('detail-inside-button').click();
     await waitForTitle(page, 'Submaps');
-    expect(await currentScreen(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
+    await expect.poll(() => currentScreen(page)).toEqual({ state: 'app.submaps', params: { pid: '1008' } });
   });
 
   it.each([
@@ -431,9 +447,9 @@ describe('the ways on from a point', () => {
     const { page } = session();
     await openDetail(page, guid, title);
     const picture = detailScreen(page).getByTestId('detail-picture');
-    expect(await picture.evaluate((node) => node.classList.contains('detail-picture--sponsor'))).toBe(
-      sponsor,
-    );
+    await expect
+      .poll(() => picture.evaluate((node) => node.classList.contains('detail-picture--sponsor')))
+      .toBe(sponsor);
     if (sponsor) await page.screenshot({ path: 'e2e/artifacts/detail-sponsor.png' });
   });
 
@@ -455,12 +471,28 @@ describe('the point view report', () => {
   }
   const reports = async (): Promise<Report[]> =>
     (await fetch(`${session().mapServerUrl}/__point_views.json`)).json() as Promise<Report[]>;
+  /** The points of the reports the page has sent, and of those whose sending failed, in order. */
+  const sent: string[] = [];
+  const failed: string[] = [];
+  beforeAll(() => {
+    const reportOf = (request: Request) =>
+      request.url().endsWith('/__point_view.php')
+        ? (new URLSearchParams(request.postData() ?? '').get('p_id') ?? '')
+        : undefined;
+    session().page.on('request', (request) => {
+      const point = reportOf(request);
+      if (point !== undefined) sent.push(point);
+    });
+    session().page.on('requestfailed', (request) => {
+      const point = reportOf(request);
+      if (point !== undefined) failed.push(point);
+    });
+  });
   beforeEach(async () => {
+    sent.length = 0;
+    failed.length = 0;
     await fetch(`${session().mapServerUrl}/__point_views.json`, { method: 'DELETE' });
   });
-
-  /** Lets any report under way arrive before counting. */
-  const settle = (page: Page) => page.waitForTimeout(400);
 
   it('sends one report per building, with its exact body; none for a cached screen shown again', async () => {
     const { page } = session();
@@ -481,19 +513,24 @@ describe('the point view report', () => {
     await waitForTitle(page, 'Line-up');
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Harbour Main Stage');
-    // Opened again while it is kept: not built again either.
+    // Opened again while it is kept: not built again either. A point opened next is reported after
+    // anything the kept screen would have sent.
     await openDetail(page, '1004', 'Harbour Main Stage');
-    await settle(page);
-    expect(await reports()).toHaveLength(1);
+    await page.evaluate(() => (location.hash = '#/app/detail/1601'));
+    await waitForTitle(page, 'Festival Information Point');
+    await expect.poll(() => sent).toEqual(['1004', '1601']);
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Harbour Main Stage');
 
     // Gone back from, the screen is discarded; opening the point builds it anew.
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
     // Its popovers end with it.
-    expect(await page.locator('ion-popover[data-point="1004"]').count()).toBe(0);
+    await expectCount(page.locator('ion-popover[data-point="1004"]'), 0);
     await page.evaluate(() => (location.hash = '#/app/detail/1004'));
     await waitForTitle(page, 'Harbour Main Stage');
-    await expect.poll(reports).toHaveLength(2);
+    await expect.poll(() => sent).toEqual(['1004', '1601', '1004']);
+    await expect.poll(reports).toHaveLength(3);
   });
 
   it('reports the parent submap of a point inside a submap', async () => {
@@ -507,8 +544,11 @@ describe('the point view report', () => {
     const { page } = session();
     await page.evaluate(() => (location.hash = '#/app/detail/1998'));
     await page.getByTestId('detail-missing').waitFor();
-    await settle(page);
-    expect(await reports()).toEqual([]);
+    // The next point opened is the first reported.
+    await openDetail(page, '1003', 'Tall Ships Berth');
+    await expect.poll(() => sent).toEqual(['1003']);
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect((await reports())[0]!.body).toMatch(/^submap_id=0&p_id=1003&/);
   });
 
   it('with the map server unreachable, the detail screen works and shows nothing about the report', async () => {
@@ -518,14 +558,16 @@ describe('the point view report', () => {
       await openDetail(page, '1202', 'Food Court');
       await detailScreen(page).getByRole('button', { name: 'See all food stalls' }).waitFor();
       const menu = await openPopover(page, 'menu');
-      expect(await rowTexts(menu)).toEqual([
+      await expectRows(menu, [
         '# Additional Info',
         'Allergy information',
         '# Documents',
         'Download the menu',
       ]);
       await closePopover(page, 'menu');
-      await settle(page);
+      // The report was tried and failed; whatever the app would show about it is drawn by now.
+      await expect.poll(() => failed).toEqual(['1202']);
+      await twoFramesLater(page);
       expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
     } finally {
       await session().setOnline(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useSessionOnHome, waitForTitle } from './browser';
+import { expectCount, twoFramesLater, useSessionOnHome, waitForTitle } from './browser';
 
 type FrameCall = ['launchBrowser', string | undefined, string | undefined] | ['openVideo', string, string];
 
@@ -89,8 +89,8 @@ describe('the frame’s actions', () => {
     await page.getByTestId('back-button').waitFor();
     await page.getByRole('button', { name: 'Home' }).click();
     await waitForTitle(page, 'Home');
-    expect(page.url()).toContain('#/app/home');
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expect.poll(() => page.url()).toContain('#/app/home');
+    await expectCount(page.getByTestId('back-button'), 0);
   });
 });
 
@@ -111,6 +111,7 @@ describe('home sliders', () => {
     const slider = page.getByTestId('home-section-2').getByTestId('home-slider');
     const box = (await slider.boundingBox())!;
     await dragSideways(box.x + box.width / 2 - 60, box.y + box.height / 2, 140);
+    await twoFramesLater(page);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
     const banner = (await page.locator('.home-banner').boundingBox())!;
@@ -133,7 +134,7 @@ describe('home sliders', () => {
     await page.mouse.down();
     for (let x = box.x + 20; x <= box.x + 300; x += 20) await page.mouse.move(x, y);
     await page.mouse.up();
-    expect(await slider.locator('.swiper-wrapper').getAttribute('style')).not.toBe(before);
+    await expect.poll(() => slider.locator('.swiper-wrapper').getAttribute('style')).not.toBe(before);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
     const banner = (await page.locator('.home-banner').boundingBox())!;

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+import {
+  expectAccessible,
+  expectCount,
+  expectTexts,
+  startSession,
+  twoFramesLater,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 // A licence list of the test's own: out of order, mixed case, one entry without a name, and texts
 // with line-break tags, character references, a script, an event attribute and an ordinary link.
@@ -70,12 +78,12 @@ describe('information pages', () => {
     const picture = screen.getByTestId('about-picture');
     expect(await picture.getAttribute('alt')).toMatch(/harbour/i);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await screen.getByTestId('about-text').locator('p').count()).toBe(3);
-    expect(await screen.locator('ion-item-divider').innerText()).toBe('Contact Information');
-    expect(await screen.getByTestId('contact-name').innerText()).toBe('Morwenna Tregarthen');
-    expect(await screen.getByTestId('contact-email').innerText()).toBe(
-      'Email: hello@quayspire-festival.example',
-    );
+    await expectCount(screen.getByTestId('about-text').locator('p'), 3);
+    await expectTexts(screen.locator('ion-item-divider'), ['Contact Information']);
+    await expectTexts(screen.getByTestId('contact-name'), ['Morwenna Tregarthen']);
+    await expect
+      .poll(() => screen.getByTestId('contact-email').innerText())
+      .toBe('Email: hello@quayspire-festival.example');
     await page.screenshot({ path: 'e2e/artifacts/about-us.png' });
     await expectAccessible(page, 'About Us');
 
@@ -94,7 +102,7 @@ describe('information pages', () => {
     const entry = page.getByTestId('more-licenses');
 
     await opening(popover, () => page.getByTestId('screen-button-more').click());
-    expect(await entry.innerText()).toBe('Open Source Licenses');
+    await expectTexts(entry, ['Open Source Licenses']);
     await page.screenshot({ path: 'e2e/artifacts/about-more-popover.png' });
     await expectAccessible(page, 'the "more" popover');
     // A tap on the list beside the entry closes the popover and leads nowhere.
@@ -110,7 +118,7 @@ describe('information pages', () => {
 
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'About Us');
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expectCount(page.getByTestId('back-button'), 0);
   });
 
   it('the popover and its entry work from the keyboard', async () => {
@@ -131,17 +139,19 @@ describe('information pages', () => {
   it('About Desktop Version links to the web map and opens it in the in-app browser, staying put', async () => {
     await openScreen(page, 'app.desktop', 'Desktop Info');
     const screen = shown(page);
-    expect(await screen.getByTestId('desktop-text').locator('p').innerText()).toBe(
-      'Pinvale can be used on a Desktop, Laptop, Tablet or Smarphone. To visit the Desktop version of this Pinvale visit:',
-    );
+    await expect
+      .poll(() => screen.getByTestId('desktop-text').locator('p').innerText())
+      .toBe(
+        'Pinvale can be used on a Desktop, Laptop, Tablet or Smarphone. To visit the Desktop version of this Pinvale visit:',
+      );
     const link = screen.getByTestId('desktop-link');
-    expect(await link.innerText()).toBe(`${session.mapServerUrl}/quayspire`);
-    expect(
-      await screen.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt'))),
-    ).toEqual([
-      expect.stringMatching(/laptop, a tablet and a smartphone/),
-      expect.stringMatching(/desktop computer/),
-    ]);
+    await expect.poll(() => link.innerText()).toBe(`${session.mapServerUrl}/quayspire`);
+    await expect
+      .poll(() => screen.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt'))))
+      .toEqual([
+        expect.stringMatching(/laptop, a tablet and a smartphone/),
+        expect.stringMatching(/desktop computer/),
+      ]);
     await page.screenshot({ path: 'e2e/artifacts/desktop-info.png' });
     await expectAccessible(page, 'About Desktop Version');
 
@@ -158,6 +168,7 @@ describe('information pages', () => {
   it('About Pinvale presents the map service, and nothing on it reacts to taps', async () => {
     await openScreen(page, 'app.aboutPinvale', 'About Pinvale');
     const text = shown(page).getByTestId('pinvale-text');
+    await expectCount(text.locator('p'), 3);
     const paragraphs = await text.locator('p').allInnerTexts();
     expect(paragraphs).toHaveLength(3);
     expect(paragraphs[1]).toMatch(/directions.*videos.*pictures.*interior maps/s);
@@ -169,6 +180,7 @@ describe('information pages', () => {
     await session.clearOpened();
     await text.click();
     await shown(page).locator('img').click();
+    await twoFramesLater(page);
     expect(await session.opened()).toEqual([]);
     expect(await page.getByTestId('screen-title').innerText()).toBe('About Pinvale');
   });
@@ -177,21 +189,19 @@ describe('information pages', () => {
     await page.evaluate(() => delete (window as unknown as { __ran?: string }).__ran);
     await openScreen(page, 'app.licenses', 'Open Source Licenses');
     const screen = shown(page);
-    expect(await screen.getByTestId('licenses-intro').innerText()).toBe(
-      "Below is where we recognize open source technologies utilized in the creation of this product. These are the real hero's.",
-    );
-    expect(await screen.getByTestId('license-divider').allTextContents()).toEqual([
-      'Alpha - Apache 2.0',
-      'bravo - ISC',
-      'Charlie - MIT',
-      'Example - MIT',
-      ' - BSD-2-Clause',
-    ]);
+    await expect
+      .poll(() => screen.getByTestId('licenses-intro').innerText())
+      .toBe(
+        "Below is where we recognize open source technologies utilized in the creation of this product. These are the real hero's.",
+      );
+    await expect
+      .poll(() => screen.getByTestId('license-divider').allTextContents())
+      .toEqual(['Alpha - Apache 2.0', 'bravo - ISC', 'Charlie - MIT', 'Example - MIT', ' - BSD-2-Clause']);
     const texts = screen.getByTestId('license-text');
-    expect(await texts.nth(2).innerText()).toBe('Line one\nLine two\nSay "hi"');
+    await expect.poll(() => texts.nth(2).innerText()).toBe('Line one\nLine two\nSay "hi"');
 
     const unsafe = texts.nth(1);
-    expect(await unsafe.innerText()).toBe('Bold words');
+    await expect.poll(() => unsafe.innerText()).toBe('Bold words');
     expect(await unsafe.locator('script, [onerror], [onclick]').count()).toBe(0);
     await unsafe.locator('b').click();
     // The picture's failed load has had its chance to fire by now.
@@ -207,9 +217,9 @@ describe('information pages', () => {
       .toEqual([{ url: 'https://example.org/licence', target: '_blank' }]);
     expect(await page.getByTestId('screen-title').innerText()).toBe('Open Source Licenses');
 
-    const credits = await screen.getByTestId('map-credits').innerText();
-    expect(credits).toContain('© OpenStreetMap contributors');
-    expect(credits).toMatch(/Esri World Imagery[\s\S]*Sources: Esri/);
+    await expect
+      .poll(() => screen.getByTestId('map-credits').innerText())
+      .toMatch(/© OpenStreetMap contributors[\s\S]*Esri World Imagery[\s\S]*Sources: Esri/);
     await page.screenshot({ path: 'e2e/artifacts/licenses.png' });
     await expectAccessible(page, 'the licences');
   });
@@ -242,7 +252,7 @@ describe('the packaged licence list', () => {
     await waitForTitle(page, 'Home');
     await openScreen(page, 'app.licenses', 'Open Source Licenses');
     const dividers = shown(page).getByTestId('license-divider');
-    expect(await dividers.count()).toBe(licenses.length);
+    await expectCount(dividers, licenses.length);
     expect(await dividers.first().textContent()).toBe(
       licenseDividerOf(licenses.slice().sort(byLowerName)[0]!),
     );

@@ -3,7 +3,14 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, startSession, waitForTitle, type AppSession } from './browser';
+import {
+  expectAccessible,
+  expectCount,
+  startSession,
+  twoFramesLater,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 /** A square PNG of one colour, the size of a map tile. */
 function solidPng(rgb: [number, number, number], size = 256): Buffer {
@@ -325,11 +332,9 @@ describe('the point map', () => {
     await shownMap().getByTestId('map-choice').click();
     const sheet = page().locator('ion-action-sheet');
     await sheet.getByText('Select Map').waitFor();
-    expect(await sheet.getByRole('button').allInnerTexts()).toEqual([
-      'Street Map',
-      'Satellite Map',
-      'Cancel',
-    ]);
+    await expect
+      .poll(() => sheet.getByRole('button').allInnerTexts())
+      .toEqual(['Street Map', 'Satellite Map', 'Cancel']);
     await expectAccessible(page(), 'the map-choice sheet');
     requested.length = 0;
     await sheet.getByRole('button', { name: 'Satellite Map' }).click();
@@ -434,8 +439,9 @@ describe('the point map', () => {
     expect(await watches()).toMatchObject({ running: 1, started: started + 1 });
     await goBack();
     await waitForTitle(page(), 'Home');
+    // The screen is discarded once home is shown.
+    await expectCount(page().locator('[data-screen="app.map"]'), 0);
     expect(await watches()).toMatchObject({ running: 0 });
-    expect(await page().locator('[data-screen="app.map"]').count()).toBe(0);
   });
 
   it('off before any position: nothing is shown and the watch ends', async () => {
@@ -463,7 +469,7 @@ describe('the point map', () => {
       await expect.poll(() => logged.some((line) => line.startsWith('Position error:'))).toBe(true);
       await expect.poll(() => locate().getAttribute('aria-pressed')).toBe('true');
       expect((await mapState(page())).markers).toHaveLength(1);
-      expect(await watches()).toMatchObject({ running: 0 });
+      await expect.poll(() => watches()).toMatchObject({ running: 0 });
     } finally {
       await session.context.grantPermissions(['geolocation'], { origin: new URL(session.appUrl).origin });
     }
@@ -561,11 +567,9 @@ describe('the point map', () => {
       });
     await drag([60, 550], [320, 550], 8);
     await waitForTitle(page(), 'Home');
-    expect(await page().locator('[data-screen="app.map"]').count()).toBe(0);
+    await expectCount(page().locator('[data-screen="app.map"]'), 0);
     // Two frames on, the glide's frame has run; any error it raised fails the test.
-    await page().evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await twoFramesLater(page());
   });
 
   it('is worked by keyboard: the footer buttons are reachable and named', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, useSessionOnHome, waitForTitle } from './browser';
+import { expectAccessible, expectCount, useSessionOnHome, waitForTitle } from './browser';
 
 describe('side menu', () => {
   const session = useSessionOnHome();
@@ -28,8 +28,8 @@ describe('side menu', () => {
   ])('"%s" opens its screen as a root, without a back button', async (item, screenTitle, address) => {
     await choose(item);
     await waitForTitle(session().page, screenTitle);
-    expect(session().page.url().endsWith(address)).toBe(true);
-    expect(await session().page.getByTestId('back-button').count()).toBe(0);
+    await expect.poll(() => session().page.url()).toMatch(new RegExp(`${address}$`));
+    await expectCount(session().page.getByTestId('back-button'), 0);
   });
 
   it('"Home" leads back home from another screen', async () => {
@@ -37,7 +37,7 @@ describe('side menu', () => {
     await waitForTitle(session().page, 'About Us');
     await choose('home');
     await waitForTitle(session().page, 'Home');
-    expect(session().page.url()).toContain('#/app/home');
+    await expect.poll(() => session().page.url()).toContain('#/app/home');
   });
 
   it('"QSR Pinvale" opens the mobile web map in the in-app browser and leaves the screen as it was', async () => {
@@ -66,7 +66,7 @@ describe('side menu', () => {
     await expect
       .poll(() => [...documents].sort())
       .toEqual(['appData.json', 'folderList.xml', 'groupList.xml', 'poiList.xml', 'submapList.xml']);
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expectCount(page.getByTestId('back-button'), 0);
   });
 });
 
@@ -100,7 +100,7 @@ describe('home screen', () => {
     await waitForTitle(page, 'Festival Highlights');
     await page.goBack();
     await waitForTitle(page, 'Home');
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expectCount(page.getByTestId('back-button'), 0);
   });
 
   it('a slider item opens the point detail, and going back shows a freshly built home screen', async () => {
@@ -111,7 +111,7 @@ describe('home screen', () => {
     await expect.poll(() => page.url()).toContain(`#/app/detail/${guid}`);
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expectCount(page.getByTestId('back-button'), 0);
     await page.getByTestId('home-section-1').getByTestId('home-item').first().waitFor();
   });
 });

@@ -1,7 +1,7 @@
 // The main road through the app, by taps alone, as a visitor takes it: a home section to its point
 // list, a card to the point's details, the map choice to the point's own map, and back the same way.
 import { describe, expect, it } from 'vitest';
-import { useSharedSession, waitForTitle } from './browser';
+import { expectCount, useSharedSession, waitForTitle } from './browser';
 
 describe('home → point list → detail → map and back', () => {
   // Tiles cannot be fetched here; the map works without them.
@@ -36,6 +36,6 @@ describe('home → point list → detail → map and back', () => {
     await waitForTitle(page, 'Festival Highlights');
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
-    expect(await page.getByTestId('back-button').count()).toBe(0);
+    await expectCount(page.getByTestId('back-button'), 0);
   });
 });

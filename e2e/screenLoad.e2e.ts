@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, useSessionOnHome, waitForTitle } from './browser';
+import { expectAccessible, expectCount, useSessionOnHome, waitForTitle } from './browser';
 
 const open = (page: Page, state: string) =>
   page.evaluate((name) => {
@@ -38,7 +38,7 @@ describe('a screen whose code could not be fetched', () => {
     await failure.getByTestId('screen-load-retry').click();
     await waitForTitle(page, 'About Pinvale');
     await page.getByTestId('pinvale-text').waitFor();
-    expect(await failure.count()).toBe(0);
+    await expectCount(failure, 0);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   clearFaults,
   expectAccessible,
+  expectTexts,
   setFault,
   startSession,
   waitForTitle,
@@ -29,14 +30,12 @@ describe('start-up', () => {
     await expectAccessible(page, 'the load screen');
 
     await waitForTitle(page, 'Home');
-    expect(page.url()).toContain('#/app/home');
-    const titles: string[] = [];
-    for (const slot of [1, 2, 3]) {
-      const section = page.getByTestId(`home-section-${slot}`);
-      titles.push(await section.getByTestId('home-section-link').innerText());
-      expect(await section.getByTestId('home-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.url()).toContain('#/app/home');
+    for (const [slot, title] of ['Festival Highlights', 'Sponsors', 'Food & Drink'].entries()) {
+      const section = page.getByTestId(`home-section-${slot + 1}`);
+      await expectTexts(section.getByTestId('home-section-link'), [title]);
+      await expect.poll(() => section.getByTestId('home-item').count()).toBeGreaterThan(0);
     }
-    expect(titles.map((title) => title.trim())).toEqual(['Festival Highlights', 'Sponsors', 'Food & Drink']);
     const photo = page.getByTestId('home-section-1').locator('img').first();
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -72,9 +71,9 @@ describe('start-up', () => {
     await alert.filter({ hasText: 'No Internet Connection Available.' }).waitFor();
     expect(await alert.innerText()).toContain('Please connect to the internet.');
     expect(await alert.innerText()).toContain('ERROR');
-    expect(await page.getByTestId('load-message').innerText()).toMatch(
-      /Device Offline :-\(\s+Try Again Later!/,
-    );
+    await expect
+      .poll(() => page.getByTestId('load-message').innerText())
+      .toMatch(/Device Offline :-\(\s+Try Again Later!/);
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(mapRequests).toEqual([]);
@@ -120,8 +119,7 @@ describe('start-up', () => {
       await setFault(session.mapServerUrl, { path, fault });
       await page.goto(session.appUrl);
       const failure = page.getByTestId('load-failure');
-      await failure.waitFor();
-      expect(await failure.innerText()).toContain(text);
+      await expect.poll(() => failure.innerText()).toContain(text);
       expect(page.url()).not.toContain('#/app/home');
       await page.getByTestId('try-again').waitFor();
       await page.screenshot({ path: `e2e/artifacts/load-failure-${path.split('/').pop()}-${fault}.png` });
@@ -144,6 +142,6 @@ describe('start-up', () => {
     await page.goto(`${session.appUrl}#/no/such/screen`);
     await expect.poll(() => pointListReads).toBe(1);
     await waitForTitle(page, 'Home');
-    expect(page.url()).toContain('#/app/home');
+    await expect.poll(() => page.url()).toContain('#/app/home');
   });
 });
