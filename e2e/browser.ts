@@ -168,6 +168,11 @@ export async function twoFramesLater(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the app has asked the browser to open exactly these addresses, in order. */
+export async function expectOpened(session: AppSession, addresses: OpenedAddress[]): Promise<void> {
+  await expect.poll(() => session.opened(), { message: 'addresses opened' }).toEqual(addresses);
+}
+
 /** Waits until a locator finds this many elements. */
 export async function expectCount(locator: Locator, expected: number): Promise<void> {
   await expect.poll(() => locator.count(), { message: `count of ${String(locator)}` }).toBe(expected);

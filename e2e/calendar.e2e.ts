@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { buildTestApp, serveApp } from './appBuild';
-import { expectAccessible, expectTexts, startSession, waitForTitle, type AppSession } from './browser';
+import {
+  expectAccessible,
+  expectOpened,
+  expectTexts,
+  startSession,
+  waitForTitle,
+  type AppSession,
+} from './browser';
 
 /** Four events of one location, the 18:00 one listed before the 17:00 one. */
 const generalEvents = [
@@ -239,9 +246,7 @@ describe.each([
 
     const address = page.url();
     await sheet.getByRole('link', { name: 'the box office' }).click();
-    await expect
-      .poll(() => session.opened())
-      .toEqual([{ url: 'https://tickets.example/six', target: '_blank' }]);
+    await expectOpened(session, [{ url: 'https://tickets.example/six', target: '_blank' }]);
     expect(page.url()).toBe(address);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
 

@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   expectAccessible,
   expectCount,
+  expectOpened,
   expectTexts,
   twoFramesLater,
   useSharedSession,
@@ -78,10 +79,6 @@ const rowTexts = (element: ReturnType<typeof popover>) =>
 /** Waits until a popover's rows read these texts, headings marked with "# ". */
 const expectRows = (element: ReturnType<typeof popover>, rows: string[]) =>
   expect.poll(() => rowTexts(element)).toEqual(rows);
-
-/** Waits until the app has asked the browser to open exactly these addresses, in order. */
-const expectOpened = (session: AppSession, addresses: { url: string; target: string }[]) =>
-  expect.poll(() => session.opened()).toEqual(addresses);
 
 describe('the point detail screen', () => {
   const session = useSharedSession(recordDialogs);

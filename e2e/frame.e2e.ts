@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectCount, twoFramesLater, useSessionOnHome, waitForTitle } from './browser';
+import { expectCount, expectOpened, twoFramesLater, useSessionOnHome, waitForTitle } from './browser';
 
 type FrameCall = ['launchBrowser', string | undefined, string | undefined] | ['openVideo', string, string];
 
@@ -58,7 +58,7 @@ describe('the frame’s actions', () => {
     ],
   ])('%s', async (_what, frameCall, url, target) => {
     await call(...frameCall);
-    await expect.poll(() => session().opened()).toEqual([{ url, target }]);
+    await expectOpened(session(), [{ url, target }]);
   });
 
   it.each<[string, FrameCall, string]>([
@@ -114,8 +114,10 @@ describe('home sliders', () => {
     await twoFramesLater(page);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
+    // Past half the menu's width, counted from where the drag is taken up: the menu opens however
+    // slowly a busy machine plays the drag, where a shorter one opens only when fast.
     const banner = (await page.locator('.home-banner').boundingBox())!;
-    await dragSideways(banner.x + banner.width / 2, banner.y + banner.height / 2, 160);
+    await dragSideways(banner.x + banner.width / 2 - 60, banner.y + banner.height / 2, 240);
     await page.locator('ion-menu.show-menu').waitFor();
     await expect
       .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))

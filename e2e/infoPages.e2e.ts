@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   expectAccessible,
+  expectOpened,
   expectCount,
   expectTexts,
   startSession,
@@ -90,9 +91,7 @@ describe('information pages', () => {
     await session.clearOpened();
     await screen.getByRole('link', { name: 'hello@quayspire-festival.example' }).click();
     // The development browser hands mail addresses to the system's handler in place.
-    await expect
-      .poll(() => session.opened())
-      .toEqual([{ url: 'mailto:hello@quayspire-festival.example', target: '_self' }]);
+    await expectOpened(session, [{ url: 'mailto:hello@quayspire-festival.example', target: '_self' }]);
     expect(await page.getByTestId('screen-title').innerText()).toBe('About Us');
   });
 
@@ -158,9 +157,7 @@ describe('information pages', () => {
     await session.clearOpened();
     await link.focus();
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => session.opened())
-      .toEqual([{ url: `${session.mapServerUrl}/quayspire/`, target: '_blank' }]);
+    await expectOpened(session, [{ url: `${session.mapServerUrl}/quayspire/`, target: '_blank' }]);
     expect(page.url()).toContain('#/app/desktop');
     expect(await page.getByTestId('screen-title').innerText()).toBe('Desktop Info');
   });
@@ -212,9 +209,7 @@ describe('information pages', () => {
 
     await session.clearOpened();
     await texts.nth(0).getByRole('link', { name: 'the licence' }).click();
-    await expect
-      .poll(() => session.opened())
-      .toEqual([{ url: 'https://example.org/licence', target: '_blank' }]);
+    await expectOpened(session, [{ url: 'https://example.org/licence', target: '_blank' }]);
     expect(await page.getByTestId('screen-title').innerText()).toBe('Open Source Licenses');
 
     await expect

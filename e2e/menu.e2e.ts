@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectCount, useSessionOnHome, waitForTitle } from './browser';
+import { expectAccessible, expectCount, expectOpened, useSessionOnHome, waitForTitle } from './browser';
 
 describe('side menu', () => {
   const session = useSessionOnHome();
@@ -44,9 +44,7 @@ describe('side menu', () => {
     await choose('about');
     await waitForTitle(session().page, 'About Us');
     await choose('webmap');
-    await expect
-      .poll(() => session().opened())
-      .toEqual([{ url: `${session().mapServerUrl}/quayspire/?m=1`, target: '_blank' }]);
+    await expectOpened(session(), [{ url: `${session().mapServerUrl}/quayspire/?m=1`, target: '_blank' }]);
     expect(session().page.url()).toContain('#/app/about');
     expect(await title().innerText()).toBe('About Us');
   });
