@@ -167,7 +167,9 @@ describe('categories, folders and sub-folders', () => {
     await expectCount(cards(), 7);
     await expectCount(shown().locator('.point-card--sponsor'), 7);
     // 1104 has no photos: its card shows the neutral picture, like every card without one.
-    expect(await shown().locator('[data-guid="1104"] img').getAttribute('src')).toMatch(/no-photo\.svg$/);
+    await expect
+      .poll(() => shown().locator('[data-guid="1104"] img').getAttribute('src'))
+      .toMatch(/no-photo\.svg$/);
     await screenshot('point-list-sponsors');
 
     await folderEntries().filter({ hasText: 'Festival Partners' }).click();

@@ -67,8 +67,9 @@ async function serveEvents(page: Page, events: () => Served): Promise<void> {
 /** Opens the app afresh and chooses "Calendar" in the side menu. */
 async function openCalendar(session: AppSession): Promise<void> {
   const { page } = session;
+  // Through a blank page, so that the app loads once even where it was already open.
+  await page.goto('about:blank');
   await page.goto(session.appUrl);
-  await page.reload();
   await waitForTitle(page, 'Home');
   await chooseCalendar(page);
 }

@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { expectCount, expectOpened, twoFramesLater, useSessionOnHome, waitForTitle } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  expectCount,
+  expectOpened,
+  twoFramesLater,
+  useSessionOnHome,
+  useSharedSession,
+  waitForTitle,
+} from './browser';
 
 type FrameCall = ['launchBrowser', string | undefined, string | undefined] | ['openVideo', string, string];
 
 describe('the frame’s actions', () => {
-  const session = useSessionOnHome();
+  // One page for all: each call leaves nothing behind once its alert is closed.
+  const session = useSharedSession();
+  beforeEach(async () => {
+    await session().clearOpened();
+  });
 
   /** Calls one of the frame's actions the way a screen does. */
   const call = (...args: FrameCall) =>
@@ -72,6 +83,8 @@ describe('the frame’s actions', () => {
     await alert.filter({ hasText: message }).waitFor();
     expect(await alert.innerText()).toContain('ERROR');
     expect(await session().opened()).toEqual([]);
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
   });
 
   it('goHome from five screens deep shows home with an empty back history', async () => {
