@@ -24,6 +24,11 @@ export interface HeapGraph {
   detachedness(node: number): number;
   /** Nodes of one name (a constructor, or a DOM element's class). */
   byName(name: string): number[];
+  /**
+   * Objects that have an own property of this name: a way to count instances of a library's class
+   * whose constructor name says nothing (Leaflet's classes are all "NewClass") or was minified.
+   */
+  withProperty(name: string): number[];
   /** The shortest chain of strong references from the roots to `node`, root first. */
   retainerPath(node: number): string[];
   /** Count and own size of the nodes of each type and name ("object Array", "closure onClick"). */
@@ -127,6 +132,20 @@ export function readHeapSnapshot(text: string): HeapGraph {
       for (let node = 0; node < nodeCount; node++) {
         if (nodeType(node) === 'object' || nodeType(node) === 'native') {
           if (nodeName(node) === name) found.push(node);
+        }
+      }
+      return found;
+    },
+    withProperty(name) {
+      const found: number[] = [];
+      for (let node = 0; node < nodeCount; node++) {
+        if (nodeType(node) !== 'object') continue;
+        for (let edge = firstEdge[node]!; edge < firstEdge[node + 1]!; edge += edgeFields) {
+          if (edgeTypes[edges[edge + edgeTypeAt] ?? 0] !== 'property') continue;
+          if (strings[edges[edge + edgeNameAt] ?? 0] === name) {
+            found.push(node);
+            break;
+          }
         }
       }
       return found;

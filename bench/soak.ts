@@ -1,8 +1,11 @@
 // Soak test of the app in Chromium: whether a refresh, or a screen left, gives back what it held.
 // For the sample map and a generated large map it reads the heap after a forced garbage collection
 // and the page's DOM node and event-listener counts after the first load, after repeated side-menu
-// refreshes, and after round trips home → About Us → home.
-//   npm run bench:soak [-- --points 50000 --refreshes 10 --round-trips 50 --maps sample,generated]
+// refreshes, and after round trips from home to each of the detail, map, calendar and About Us
+// screens and back. After each screen's round trips it also counts, from a heap snapshot, the
+// Leaflet maps and FullCalendar agendas still alive, and from the page the position watches and
+// timers still running: a discarded screen must leave none of its own behind.
+//   npm run bench:soak [-- --points 20000 --refreshes 10 --round-trips 50 --maps sample,generated]
 //   npm run bench:soak -- --holders [--maps sample] [--overlays]
 // --holders builds the app unminified, takes a heap snapshot after the refreshes and prints how many
 // objects of the app's main classes are alive and through what each home or load controller is held.
@@ -36,9 +39,23 @@ interface Reading {
   documents: number;
 }
 
+/** What outlives a screen if it is not ended with it. */
+interface Leftovers {
+  phase: string;
+  leafletMaps: number;
+  calendars: number;
+  watches: number;
+  timers: number;
+}
+
 interface MapResult {
   map: string;
   readings: Reading[];
+  leftovers: Leftovers[];
+  /** Per screen: nodes and listeners after its last round trip are at most those after its first. */
+  screensGoalMet: Record<string, boolean>;
+  /** No map, agenda or position watch alive, and no more timers than home had, once home is back. */
+  leftoversGoalMet: boolean;
   heapGoalMet: boolean;
   objectsGoalMet: boolean;
   domGoalMet: boolean;
@@ -46,7 +63,7 @@ interface MapResult {
 
 const { values: options } = parseArgs({
   options: {
-    points: { type: 'string', default: '50000' },
+    points: { type: 'string', default: '20000' },
     refreshes: { type: 'string', default: '10' },
     'round-trips': { type: 'string', default: '50' },
     maps: { type: 'string', default: 'sample,generated' },
@@ -132,16 +149,117 @@ async function waitForHome(page: Page, previous: number | undefined): Promise<nu
   return (await handle.jsonValue()) as number;
 }
 
-async function waitForAbout(page: Page): Promise<void> {
+/** The screens of the round trips: how each is opened from home, and what shows it is ready. */
+const tripScreens = {
+  detail: {
+    state: 'app.detail',
+    params: (guid: string) => ({ aId: guid }),
+    ready: '[data-testid="detail-heading"]',
+  },
+  map: {
+    state: 'app.map',
+    params: (guid: string) => ({ currentPoint: guid }),
+    ready: '.leaflet-marker-icon',
+  },
+  calendar: { state: 'app.calendar', params: () => ({}), ready: '.fc-timegrid-slot-lane' },
+  about: { state: 'app.about', params: () => ({}), ready: '[data-testid="screen-title"]' },
+} as const;
+type TripScreen = keyof typeof tripScreens;
+
+async function waitForScreen(page: Page, screen: TripScreen): Promise<void> {
+  const { state, ready } = tripScreens[screen];
   await page.waitForFunction(
-    () => {
+    (wanted) => {
       const { view } = (window as unknown as HookWindow).__appNavigator;
-      return view.top === undefined && view.current?.route.state === 'app.about';
+      return view.top === undefined && view.current?.route.state === wanted;
     },
-    undefined,
+    state,
     { timeout: 30_000, polling: 50 },
   );
-  await page.getByTestId('screen-title').filter({ hasText: 'About Us' }).waitFor();
+  await page.locator(`.screen-slot[data-screen="${state}"] ${ready}`).first().waitFor({ timeout: 60_000 });
+}
+
+// Counts the position watches and timers the page has running, as the device layer and the widgets
+// start and end them.
+const liveCounters = () => {
+  const w = window as unknown as { __live: { watches: Set<number>; timers: Set<number> } };
+  const live = { watches: new Set<number>(), timers: new Set<number>() };
+  w.__live = live;
+  const geolocation = navigator.geolocation;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  const clear = geolocation.clearWatch.bind(geolocation);
+  geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+    const id = watch(...args);
+    live.watches.add(id);
+    return id;
+  };
+  geolocation.clearWatch = (id: number) => {
+    live.watches.delete(id);
+    clear(id);
+  };
+  // Typed loosely: the page's timers take and give numbers, whatever Node's typings say.
+  type Timers = {
+    setTimeout(handler: unknown, delay?: number, ...rest: unknown[]): number;
+    clearTimeout(id?: number): void;
+    setInterval(handler: unknown, delay?: number, ...rest: unknown[]): number;
+    clearInterval(id?: number): void;
+  };
+  const timers = window as unknown as Timers;
+  const {
+    setTimeout: later,
+    clearTimeout: cancel,
+    setInterval: every,
+    clearInterval: stop,
+  } = {
+    setTimeout: timers.setTimeout.bind(window),
+    clearTimeout: timers.clearTimeout.bind(window),
+    setInterval: timers.setInterval.bind(window),
+    clearInterval: timers.clearInterval.bind(window),
+  };
+  timers.setTimeout = (handler, delay, ...rest) => {
+    const id = later(
+      (...args: unknown[]) => {
+        live.timers.delete(id);
+        if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args);
+      },
+      delay,
+      ...rest,
+    );
+    live.timers.add(id);
+    return id;
+  };
+  timers.clearTimeout = (id) => {
+    if (id !== undefined) live.timers.delete(id);
+    cancel(id);
+  };
+  timers.setInterval = (handler, delay, ...rest) => {
+    const id = every(handler, delay, ...rest);
+    live.timers.add(id);
+    return id;
+  };
+  timers.clearInterval = (id) => {
+    if (id !== undefined) live.timers.delete(id);
+    stop(id);
+  };
+};
+
+async function countLeftovers(page: Page, cdp: CDPSession, phase: string): Promise<Leftovers> {
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await cdp.send('Runtime.discardConsoleEntries');
+  const graph = readHeapSnapshot(await snapshotText(cdp));
+  const live = await page.evaluate(() => {
+    const { watches, timers } = (
+      window as unknown as { __live: { watches: Set<number>; timers: Set<number> } }
+    ).__live;
+    return { watches: watches.size, timers: timers.size };
+  });
+  return {
+    phase,
+    // Only a Leaflet map has its own map pane; only a FullCalendar agenda its data manager.
+    leafletMaps: graph.withProperty('_mapPane').length,
+    calendars: graph.withProperty('currentDataManager').length,
+    ...live,
+  };
 }
 
 async function snapshotText(cdp: CDPSession): Promise<string> {
@@ -176,15 +294,23 @@ function reportHolders(text: string, baseline?: HeapGraph): HeapGraph {
   return graph;
 }
 
-async function soak(appUrl: string, map: string): Promise<MapResult> {
+async function soak(appUrl: string, map: string, pointGuid: string): Promise<MapResult> {
   const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-soak-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [...chromiumFlags, `--js-flags=--max-old-space-size=4096 ${options['js-flags']}`.trim()],
     chromiumSandbox: chromiumSandbox(),
     viewport: { width: 390, height: 844 },
+    // The map screen watches the position; it gets one, so the watch really runs.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 50.366, longitude: -4.134, accuracy: 20 },
   });
   try {
+    await context.addInitScript(liveCounters);
+    // The tile servers cannot be reached here; the map asks and gets an empty answer.
+    await context.route(/^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) =>
+      route.fulfill({ status: 204 }),
+    );
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
@@ -215,18 +341,30 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
     note(await measure(cdp, `after ${refreshes} refreshes`));
     if (holders) reportHolders(await snapshotText(cdp), firstGraph);
 
-    const roundTrip = async () => {
+    const leftovers: Leftovers[] = [];
+    const noteLeftovers = (counted: Leftovers) => {
+      leftovers.push(counted);
+      console.log(
+        `  ${counted.phase.padEnd(24)} Leaflet maps ${counted.leafletMaps}  agendas ${counted.calendars}  ` +
+          `position watches ${counted.watches}  timers ${counted.timers}`,
+      );
+    };
+    noteLeftovers(await countLeftovers(page, cdp, `home after ${refreshes} refreshes`));
+
+    const roundTrip = async (screen: TripScreen) => {
       if (options.overlays) {
         await page.getByRole('button', { name: 'Scan QR code' }).click();
         const alert = page.locator('ion-alert');
         await alert.getByRole('button', { name: 'OK' }).click();
         await alert.waitFor({ state: 'detached' });
       }
-      await page.evaluate(() =>
-        (window as unknown as HookWindow).__appNavigator.go('app.about', {}, { root: true }),
+      const { state, params } = tripScreens[screen];
+      await page.evaluate(
+        ([state, params]) => (window as unknown as HookWindow).__appNavigator.go(state!, params!),
+        [state, params(pointGuid)] as const,
       );
-      await waitForAbout(page);
-      if (options.overlays) {
+      await waitForScreen(page, screen);
+      if (options.overlays && screen === 'about') {
         const popover = page.getByTestId('about-more-popover');
         const hidden = () => popover.evaluate((element) => element.classList.contains('overlay-hidden'));
         await page.getByTestId('screen-button-more').click();
@@ -239,26 +377,42 @@ async function soak(appUrl: string, map: string): Promise<MapResult> {
         await page.keyboard.press('Escape');
         while (!(await hidden())) await new Promise((resolve) => setTimeout(resolve, 50));
       }
+      // Home as the new root discards the screen left.
       await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
       home = await waitForHome(page, home);
     };
-    await roundTrip();
-    note(await measure(cdp, 'after 1 round trip'));
-    for (let i = 2; i <= roundTrips; i++) await roundTrip();
-    note(await measure(cdp, `after ${roundTrips} round trips`));
+    const screensGoalMet: Record<string, boolean> = {};
+    for (const screen of Object.keys(tripScreens) as TripScreen[]) {
+      await roundTrip(screen);
+      const first = await measure(cdp, `${screen}: 1 round trip`);
+      note(first);
+      for (let i = 2; i <= roundTrips; i++) await roundTrip(screen);
+      const last = await measure(cdp, `${screen}: ${roundTrips} round trips`);
+      note(last);
+      screensGoalMet[screen] = last.nodes <= first.nodes && last.listeners <= first.listeners;
+      noteLeftovers(await countLeftovers(page, cdp, `home after ${screen}`));
+    }
     if (holders) reportHolders(await snapshotText(cdp), firstGraph);
 
     const at = (phase: string) => readings.find((reading) => reading.phase === phase)!;
     const first = at('first load');
     const refreshed = at(`after ${refreshes} refreshes`);
-    const oneTrip = at('after 1 round trip');
-    const manyTrips = at(`after ${roundTrips} round trips`);
+    const [atHome, ...afterScreens] = leftovers;
     return {
       map,
       readings,
+      leftovers,
+      screensGoalMet,
+      leftoversGoalMet: afterScreens.every(
+        (counted) =>
+          counted.leafletMaps === 0 &&
+          counted.calendars === 0 &&
+          counted.watches === 0 &&
+          counted.timers <= atHome!.timers,
+      ),
       heapGoalMet: refreshed.heapMB <= first.heapMB * 1.1,
       objectsGoalMet: refreshed.objectsMB <= first.objectsMB * 1.1,
-      domGoalMet: manyTrips.nodes <= oneTrip.nodes && manyTrips.listeners <= oneTrip.listeners,
+      domGoalMet: Object.values(screensGoalMet).every(Boolean),
     };
   } finally {
     await context.close();
@@ -276,6 +430,19 @@ function table(results: MapResult[]): string {
       lines.push(
         `| ${result.map} | ${reading.phase} | ${reading.heapMB.toFixed(1)} | ${reading.codeMB.toFixed(1)} | ` +
           `${reading.objectsMB.toFixed(1)} | ${reading.nodes} | ${reading.listeners} |`,
+      );
+    }
+  }
+  lines.push(
+    '',
+    '| map | after | Leaflet maps | agendas | position watches | timers |',
+    '|---|---|---|---|---|---|',
+  );
+  for (const result of results) {
+    for (const counted of result.leftovers) {
+      lines.push(
+        `| ${result.map} | ${counted.phase} | ${counted.leafletMaps} | ${counted.calendars} | ` +
+          `${counted.watches} | ${counted.timers} |`,
       );
     }
   }
@@ -314,7 +481,8 @@ async function main(): Promise<void> {
         mapServer = await startMapServer({ port, mapDir: mapDirs[map] });
       }
       console.log(`\n${names[map]}:`);
-      results.push(await soak(app.url, names[map] ?? map));
+      // A point of each map for the detail and map screens: the sample's Lantern Parade has a line.
+      results.push(await soak(app.url, names[map] ?? map, map === 'sample' ? '1001' : '100000'));
     }
 
     console.log(`\n${table(results)}\n`);
@@ -322,8 +490,12 @@ async function main(): Promise<void> {
       console.log(
         `${result.map}: heap after ${refreshes} refresh${refreshes === 1 ? '' : 'es'} within 10 % of the first load: ` +
           `${result.heapGoalMet ? 'yes' : 'NO'} (without compiled code: ${result.objectsGoalMet ? 'yes' : 'NO'}); ` +
-          `nodes and listeners after ${roundTrips} round trips ` +
-          `back to their level after the first: ${result.domGoalMet ? 'yes' : 'NO'}`,
+          `nodes and listeners after ${roundTrips} round trips of each screen ` +
+          `back to their level after the first: ${result.domGoalMet ? 'yes' : 'NO'} ` +
+          `(${Object.entries(result.screensGoalMet)
+            .map(([screen, met]) => `${screen} ${met ? 'yes' : 'NO'}`)
+            .join(', ')}); ` +
+          `no map, agenda, position watch or extra timer left once home is back: ${result.leftoversGoalMet ? 'yes' : 'NO'}`,
       );
     }
     await mkdir(path.join(root, 'bench', 'results'), { recursive: true });

@@ -41,6 +41,8 @@ export interface SessionOptions {
   locale?: string;
   /** The address of an app built with settings of its own; the shared build's when left out. */
   appUrl?: string;
+  /** Lets the page run what its Content-Security-Policy would block (for controls that must fire). */
+  bypassCSP?: boolean;
 }
 
 /** Errors raised by any page of any session since the last test ended. */
@@ -74,6 +76,7 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     viewport: options.viewport ?? { width: 390, height: 844 },
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     locale: options.locale ?? 'en-US',
+    bypassCSP: options.bypassCSP ?? false,
   });
   context.on('weberror', (error) => pageErrors.push(error.error().stack ?? error.error().message));
   await watchPolicyViolations(context);
