@@ -162,7 +162,7 @@ const tripScreens = {
     ready: '.leaflet-marker-icon',
   },
   calendar: { state: 'app.calendar', params: () => ({}), ready: '.fc-timegrid-slot-lane' },
-  about: { state: 'app.about', params: () => ({}), ready: '[data-testid="screen-title"]' },
+  about: { state: 'app.about', params: () => ({}), ready: '[data-testid="about-heading"]' },
 } as const;
 type TripScreen = keyof typeof tripScreens;
 
@@ -253,13 +253,19 @@ async function countLeftovers(page: Page, cdp: CDPSession, phase: string): Promi
     ).__live;
     return { watches: watches.size, timers: timers.size };
   });
-  return {
-    phase,
-    // Only a Leaflet map has its own map pane; only a FullCalendar agenda its data manager.
-    leafletMaps: graph.withProperty('_mapPane').length,
-    calendars: graph.withProperty('currentDataManager').length,
-    ...live,
-  };
+  // Only a Leaflet map has its own map pane; only a FullCalendar agenda its data manager.
+  const leafletMaps = graph.withProperty('_mapPane');
+  const calendars = graph.withProperty('currentDataManager');
+  // What keeps the first one alive, for whoever has to find out why.
+  for (const [what, found] of [
+    ['Leaflet map', leafletMaps],
+    ['agenda', calendars],
+  ] as const) {
+    if (found.length === 0) continue;
+    console.log(`  ${phase}: a ${what} still alive, held through:`);
+    for (const step of graph.retainerPath(found[0]!)) console.log(`      ${step}`);
+  }
+  return { phase, leafletMaps: leafletMaps.length, calendars: calendars.length, ...live };
 }
 
 async function snapshotText(cdp: CDPSession): Promise<string> {

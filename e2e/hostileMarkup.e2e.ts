@@ -176,19 +176,32 @@ const navigate = (page: Page, state: string, params: Record<string, string> = {}
     [state, params] as const,
   );
 
+/** Closes the alerts that taps raised ("Invalid URL"), until none is left or on its way. */
+async function closeAlerts(page: Page): Promise<void> {
+  const dismissAll = () =>
+    page.evaluate(async () => {
+      // An alert is created a few frames after the tap that raised it.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const open = [...document.querySelectorAll('ion-alert')];
+      await Promise.all(open.map((alert) => alert.dismiss()));
+      return open.length;
+    });
+  await expect.poll(dismissAll, { timeout: 20_000 }).toBe(0);
+}
+
 /** Taps every link and rewritten link of the rich-text areas in `scope`, closing each alert it raises. */
 async function tapEveryLink(page: Page, scope: string): Promise<number> {
-  const count = await page.locator(`${scope} .rich-text :is(a, area, [data-launch-address])`).count();
+  const links = page.locator(`${scope} .rich-text :is(a, area, [data-launch-address])`);
+  const count = await links.count();
   for (let i = 0; i < count; i++) {
-    await page
-      .locator(`${scope} .rich-text :is(a, area, [data-launch-address])`)
+    // The link's own activation, as a tap gives it, wherever markup may have drawn over it.
+    await links
       .nth(i)
-      .evaluate((link) => (link as HTMLElement).click())
-      .catch(() => {});
-    await page.evaluate(() =>
-      Promise.all([...document.querySelectorAll('ion-alert')].map((alert) => alert.dismiss())),
-    );
+      .evaluate((link) =>
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window })),
+      );
   }
+  await closeAlerts(page);
   return count;
 }
 
@@ -231,7 +244,8 @@ describe('hostile markup from the map server', () => {
         `scripts run ${await watched.scriptsRun()}, requests leaked ${watched.leaked.length}, ` +
         `navigations ${watched.navigations.length}`,
     );
-    for (const line of [...watched.leaked, ...watched.navigations, ...watched.dialogs]) console.log(`  ${line}`);
+    for (const line of [...watched.leaked, ...watched.navigations, ...watched.dialogs])
+      console.log(`  ${line}`);
     await session?.close();
     await canary?.close();
   });
@@ -255,10 +269,10 @@ describe('hostile markup from the map server', () => {
       .poll(() => page.locator('[data-screen="app.home"] [data-testid="home-item"]').count())
       .toBeGreaterThan(0);
     await navigate(page, 'app.pointList', { category: 'HOSTILE' });
-    await page
-      .locator('[data-screen="app.pointList"] ion-item, [data-screen="app.pointList"] ion-card')
-      .first()
-      .waitFor();
+    const rows = page.locator(
+      '[data-screen="app.pointList"] :is([data-testid="point-card"], [data-testid="folder-entry"])',
+    );
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
     tapped.screens += 2;
     await expectOwnControlsOnTop(page);
     await expectNothingHappened();
@@ -334,12 +348,17 @@ describe('the traps, with the sanitiser bypassed', () => {
       const watched = await watch(session, canary.url);
       await session.page.goto(session.appUrl);
       await waitForTitle(session.page, 'Home');
-      // The corpus written straight into the page, as markup that no sanitiser has seen.
+      // Payloads of the corpus written straight into the page, as markup no sanitiser has seen:
+      // scripts and event attributes that use each trap, none that would take the page away.
+      const controls = hostileCorpus(canary.url).filter(
+        (payload) =>
+          /<script>|onerror=/i.test(payload) && !/href|action|refresh|base|src=\"?http/i.test(payload),
+      );
       await session.page.evaluate((corpus) => {
         const area = document.createElement('div');
         document.body.append(area);
         for (const payload of corpus) area.append(document.createRange().createContextualFragment(payload));
-      }, hostileCorpus(canary.url));
+      }, controls);
       await expect
         .poll(() => session.page.evaluate(() => (window as unknown as { __trapHits: number }).__trapHits))
         .toBeGreaterThan(0);

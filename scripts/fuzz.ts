@@ -25,7 +25,7 @@ function runShard(index: number): Promise<{ seed: number; runs: number; passed: 
   const runs = Math.floor(cases / shards) + (index < cases % shards ? 1 : 0);
   const seed = baseSeed + index;
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', 'src/functions/feeds.fuzz.test.ts', '--reporter=dot'], {
+    const child = spawn('npx', ['vitest', 'run', 'src/controllers/feeds.fuzz.test.ts', '--reporter=dot'], {
       env: { ...process.env, FUZZ_RUNS: String(runs), FUZZ_SEED: String(seed) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

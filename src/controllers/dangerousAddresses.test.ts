@@ -3,8 +3,8 @@
 // that would run code or reach into the device: each is refused with "Invalid URL" or opened as a
 // plain web address, never handed on with its own scheme.
 import { describe, expect, it } from 'vitest';
-import { routeTable } from '../app/routes';
-import { pdfUrl } from '../app/addresses';
+import { routeTable } from '../navigation/routes';
+import { pdfUrl } from '../config/addresses';
 import { rewriteLinks, rewrittenAddressAttribute } from '../functions/rewriteLinks';
 import { AppNavigator } from '../navigation/navigator';
 import { sanitizeMarkup } from '../platform/sanitizeMarkup';

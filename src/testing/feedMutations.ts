@@ -202,9 +202,11 @@ function textMutation(feed: FeedName): fc.Arbitrary<TextMutation> {
       kind: fc.constant('huge'),
       at: position,
       char: fc.constantFrom('x', ' ', 'é', '\u{1F600}', '&amp;', '<a/>'),
+      // A quarter of a million characters is far beyond any text of the map; the time of reading
+      // documents of many megabytes is the reading benchmark's business, not a busy machine's test.
       length: fc.oneof(
         { weight: 9, arbitrary: fc.nat({ max: 5_000 }) },
-        { weight: 1, arbitrary: fc.constant(1_000_000) },
+        { weight: 1, arbitrary: fc.constant(250_000) },
       ),
     }),
     fc.record({

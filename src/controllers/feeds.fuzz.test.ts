@@ -4,9 +4,9 @@
 // 100,000 cases; the unit run a few thousand, from the same fixed seed.
 import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { loadController } from '../controllers/loadController';
+import { loadController } from './loadController';
 import { getJson } from '../platform/http';
-import { createServices } from '../services/createServices';
+import { createServices } from '../app/createServices';
 import { createSharedData } from '../services/store';
 import { createFakeDevice } from '../testing/fakeDevice';
 import {
