@@ -182,8 +182,11 @@ async function waitForScreen(page: Page, screen: TripScreen): Promise<void> {
 // Counts the position watches and timers the page has running, as the device layer and the widgets
 // start and end them.
 const liveCounters = () => {
-  const w = window as unknown as { __live: { watches: Set<number>; timers: Set<number> } };
-  const live = { watches: new Set<number>(), timers: new Set<number>() };
+  const w = window as unknown as { __live: { watches: Set<number>; timers: Map<number, string> } };
+  // Each running timer with what started it: its kind, its delay and the first frames of its stack.
+  const live = { watches: new Set<number>(), timers: new Map<number, string>() };
+  const origin = (kind: string, delay?: number) =>
+    `${kind} ${delay ?? 0} ms ${(new Error().stack ?? '').split('\n').slice(3, 6).join(' <')}`;
   w.__live = live;
   const geolocation = navigator.geolocation;
   const watch = geolocation.watchPosition.bind(geolocation);
@@ -225,7 +228,7 @@ const liveCounters = () => {
       delay,
       ...rest,
     );
-    live.timers.add(id);
+    live.timers.set(id, origin('timeout', delay));
     return id;
   };
   timers.clearTimeout = (id) => {
@@ -234,7 +237,7 @@ const liveCounters = () => {
   };
   timers.setInterval = (handler, delay, ...rest) => {
     const id = every(handler, delay, ...rest);
-    live.timers.add(id);
+    live.timers.set(id, origin('interval', delay));
     return id;
   };
   timers.clearInterval = (id) => {
@@ -247,12 +250,14 @@ async function countLeftovers(page: Page, cdp: CDPSession, phase: string): Promi
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await cdp.send('Runtime.discardConsoleEntries');
   const graph = readHeapSnapshot(await snapshotText(cdp));
-  const live = await page.evaluate(() => {
+  const { running, ...live } = await page.evaluate(() => {
     const { watches, timers } = (
-      window as unknown as { __live: { watches: Set<number>; timers: Set<number> } }
+      window as unknown as { __live: { watches: Set<number>; timers: Map<number, string> } }
     ).__live;
-    return { watches: watches.size, timers: timers.size };
+    return { watches: watches.size, timers: timers.size, running: [...timers.values()] };
   });
+  // SOAK_TIMERS=1 names what started each timer still running.
+  if (process.env.SOAK_TIMERS) for (const timer of running) console.log(`      running: ${timer}`);
   // Only a Leaflet map has its own map pane; only a FullCalendar agenda its data manager.
   const leafletMaps = graph.withProperty('_mapPane');
   const calendars = graph.withProperty('currentDataManager');
@@ -312,6 +317,8 @@ async function soak(appUrl: string, map: string, pointGuid: string): Promise<Map
     geolocation: { latitude: 50.366, longitude: -4.134, accuracy: 20 },
   });
   try {
+    // tsx names the functions it compiles with a helper of its own, which the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await context.addInitScript(liveCounters);
     // The tile servers cannot be reached here; the map asks and gets an empty answer.
     await context.route(/^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) =>

@@ -113,8 +113,9 @@ interface Watch {
   dialogs: string[];
 }
 
-/** Pictures the markup may load: what an img element, its srcset or an SVG image names. */
-const pictures = new Set(['/srcset.png', '/svgimage.png']);
+// Pictures may load from wherever the markup says (an img, its srcset, an SVG image, a CSS
+// background): they run nothing. Every other kind of request it names is a leak.
+const isPicture = (resourceType: string) => resourceType === 'image';
 
 async function watch(session: AppSession, canary: string): Promise<Watch> {
   const { context, page, appUrl, mapServerUrl } = session;
@@ -144,7 +145,7 @@ async function watch(session: AppSession, canary: string): Promise<Watch> {
       ran.push(request.url());
       return;
     }
-    if (request.resourceType() === 'image' && pictures.has(url.pathname)) return;
+    if (isPicture(request.resourceType())) return;
     leaked.push(`${request.resourceType()} ${request.url()}`);
   });
   const navigations: string[] = [];

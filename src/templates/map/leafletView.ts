@@ -150,6 +150,9 @@ export function createLeafletView(element: HTMLElement, controller: mapControlle
       scope.stop();
       map.remove();
       removed = true;
+      // The test hook would keep the removed map alive for as long as anything holds the element.
+      if (import.meta.env.VITE_TEST_HOOKS)
+        delete (element as unknown as { __leafletMap?: L.Map }).__leafletMap;
     },
   };
 }
