@@ -52,9 +52,8 @@ async function loadWith(mutated: MutatedFeed) {
   });
   const goHome = vi.fn();
   const controller = new loadController({
-    ...services,
-    store,
     device: services.device,
+    buildModel: services.buildModel,
     goHome,
     log: (...values: unknown[]) => log.push(values.map(String).join(' ')),
   });
