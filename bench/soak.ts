@@ -87,6 +87,7 @@ interface HookWindow {
   __appNavigator: {
     view: { top?: unknown; current?: { id: number; route: { state: string } } };
     go(state: string, params?: object, options?: { root?: boolean }): unknown;
+    back(): boolean;
   };
 }
 
@@ -390,8 +391,8 @@ async function soak(appUrl: string, map: string, pointGuid: string): Promise<Map
         await page.keyboard.press('Escape');
         while (!(await hidden())) await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      // Home as the new root discards the screen left.
-      await page.evaluate(() => (window as unknown as HookWindow).__frame.goHome());
+      // Back to home discards the screen left (a menu choice of home would keep it alive).
+      await page.evaluate(() => (window as unknown as HookWindow).__appNavigator.back());
       home = await waitForHome(page, home);
     };
     const screensGoalMet: Record<string, boolean> = {};
