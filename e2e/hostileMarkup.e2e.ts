@@ -289,6 +289,8 @@ describe('hostile markup from the map server', () => {
       tapped.links += await tapEveryLink(page, scope);
       tapped.screens++;
       await expectOwnControlsOnTop(page);
+      if (corpus[i]!.includes('cover fixed'))
+        await page.screenshot({ path: 'e2e/artifacts/hostile-cover.png' });
     }
     await expectNothingHappened();
   });
@@ -334,6 +336,7 @@ describe('hostile markup from the map server', () => {
     await expect
       .poll(() => page.locator('[data-screen="app.licenses"] [data-testid="license-text"]').count())
       .toBeGreaterThanOrEqual(corpus.length);
+    await page.screenshot({ path: 'e2e/artifacts/hostile-licenses.png' });
     tapped.links += await tapEveryLink(page, '[data-screen="app.licenses"]');
     tapped.screens++;
     await expectOwnControlsOnTop(page);
