@@ -92,7 +92,8 @@ describe('mutated map documents', () => {
           if (controller.failure !== undefined) {
             // A failure stops the load: the home screen never opens on part of a model.
             expect(goHome).not.toHaveBeenCalled();
-            expect(controller.failure).toContain(`The ${mutated.feed} could not be read: `);
+            expect(controller.failure.document).toBe(mutated.feed);
+            expect(controller.failure.reason).not.toBe('');
             tally['failure text']++;
             return;
           }
