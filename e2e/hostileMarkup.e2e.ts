@@ -7,8 +7,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSession, waitForTitle, type AppSession } from './browser';
+import { takePolicyViolations, type PolicyViolation } from './policyViolations';
 import { hostileCorpus } from './hostileCorpus';
 
 /** A loopback server that answers everything and remembers what was asked. */
@@ -239,11 +240,21 @@ describe('hostile markup from the map server', () => {
     await waitForTitle(session.page, 'Home');
   });
 
+  // The page's content security policy refuses pictures from hosts other than the map's: a picture
+  // the sanitiser lets through may meet that refusal, which runs and sends nothing. Any other
+  // refusal means markup got past the sanitiser, and fails the test.
+  const refusedPictures: PolicyViolation[] = [];
+  afterEach(() => {
+    const seen = takePolicyViolations();
+    refusedPictures.push(...seen.filter((violation) => violation.directive === 'img-src'));
+    expect(seen.filter((violation) => violation.directive !== 'img-src')).toEqual([]);
+  });
+
   afterAll(async () => {
     console.log(
       `hostile markup: ${corpus.length} payloads, ${tapped.screens} screens, ${tapped.links} links tapped; ` +
         `scripts run ${await watched.scriptsRun()}, requests leaked ${watched.leaked.length}, ` +
-        `navigations ${watched.navigations.length}`,
+        `navigations ${watched.navigations.length}; pictures refused by the page's policy ${refusedPictures.length}`,
     );
     for (const line of [...watched.leaked, ...watched.navigations, ...watched.dialogs])
       console.log(`  ${line}`);

@@ -54,6 +54,7 @@ async function loadWith(mutated: MutatedFeed) {
   const controller = new loadController({
     device: services.device,
     buildModel: services.buildModel,
+    discardKeptScreens: () => {},
     goHome,
     log: (...values: unknown[]) => log.push(values.map(String).join(' ')),
   });
