@@ -73,6 +73,8 @@ function linkAddress(markup: string, rewrite: boolean): string | undefined {
 
 interface Road {
   road: string;
+  /** Whether the address travels in markup, where character references are decoded. */
+  inMarkup?: boolean;
   target: string;
   /** The address the road hands to the open-URL action, undefined when it hands on nothing. */
   address(value: string, markup: boolean): string | undefined;
@@ -85,17 +87,20 @@ const roads: Road[] = [
   { road: 'a YouTube entry', target: '_system', address: (value) => videoAddress('YouTube', value) },
   {
     road: 'a rewritten link',
+    inMarkup: true,
     target: '_system',
     address: (value, markup) => linkAddress(`<a href="${markup ? value : escapeMarkup(value)}">x</a>`, true),
   },
   {
     road: 'a link the rewriting leaves alone',
+    inMarkup: true,
     target: '_system',
     address: (value, markup) =>
       linkAddress(`<a title="t" href="${markup ? value : escapeMarkup(value)}">x</a>`, false),
   },
   {
     road: 'a picture-map area',
+    inMarkup: true,
     target: '_system',
     address: (value, markup) =>
       linkAddress(`<map name="m"><area href="${markup ? value : escapeMarkup(value)}" alt="x"></map>`, false),
@@ -107,9 +112,7 @@ const roads: Road[] = [
 
 const cases = roads.flatMap((road) => [
   ...dangerous.map((value) => [road, value, false] as const),
-  ...(road.road.includes('link') || road.road.includes('area')
-    ? markupOnly.map((value) => [road, value, true] as const)
-    : []),
+  ...(road.inMarkup ? markupOnly.map((value) => [road, value, true] as const) : []),
 ]);
 
 function frame() {
