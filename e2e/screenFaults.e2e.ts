@@ -131,9 +131,7 @@ describe('the map screen', () => {
 });
 
 describe('the detail screen', () => {
-  // Known failure until a photo that fails to load gives way to the neutral picture: today the
-  // broken picture stays on the screen.
-  it.fails('with a photo that answers 404 shows no broken picture and no endless spinner', async () => {
+  it('with a photo that answers 404 shows no broken picture and no endless spinner', async () => {
     const { page } = session();
     await page.route('**/quayspire/data/photos/**', (route) =>
       route.fulfill({ status: 404, body: 'Not Found' }),
@@ -300,9 +298,7 @@ describe('huge values', () => {
     expect(overflow).toBeLessThanOrEqual(0);
   });
 
-  // Known failure until the calendar bounds the server's texts it lays out: with this title the
-  // agenda does not open within the test's time.
-  it.fails('an event title of 100,000 characters stays inside its block of the agenda', async () => {
+  it('an event title of 100,000 characters stays inside its block of the agenda', async () => {
     const { page } = session();
     await changeAppData(page, (data) => {
       data.eventData = [
