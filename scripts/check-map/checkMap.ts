@@ -177,7 +177,7 @@ function checkLine(point: mPoint, problem: (text: string, outcome: string) => vo
   if (drawable < line.length) {
     problem(
       `${line.length - drawable} of the ${line.length} pairs of its route line ${line.length - drawable === 1 ? 'is' : 'are'} no position`,
-      'the map draws the line without them',
+      `the map draws the line without ${line.length - drawable === 1 ? 'it' : 'them'}`,
     );
   }
 }
@@ -203,7 +203,9 @@ async function checkFiles(
     if (source.hasFile && !(await source.hasFile(folder, file))) {
       problem(
         `its ${kind} ${JSON.stringify(file)} is not in data/${folder}`,
-        folder === 'photos' ? 'the app shows no picture in its place' : 'its document entry opens nothing',
+        folder === 'photos'
+          ? 'the app shows the neutral picture in its place'
+          : 'its document entry opens an address that answers nothing',
       );
     }
   }
