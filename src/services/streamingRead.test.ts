@@ -68,6 +68,24 @@ describe('the streaming reader and the document tree', { timeout: 60_000 }, () =
   });
 });
 
+describe('a point list that cannot be read', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const notXml = 'the answer is not an XML document';
+  it.each([
+    [
+      'bytes that are not UTF-8',
+      'text/xml',
+      Uint8Array.from([...bytes('<poiList a="'), 0xe9, ...bytes('"/>')]),
+      notXml,
+    ],
+    ['a body cut short', 'text/xml', bytes('<poiList><poi guid="1"/><poi gu'), notXml],
+    ['an HTML page', 'text/html', bytes('<html><body>Not Found</body></html>'), notXml],
+    ['another root', 'text/xml', bytes('<error code="404"/>'), 'it has no poiList element'],
+  ])('gives the reason for %s', async (_case, contentType, body, reason) => {
+    await expect(readXmlStep(feed('poiList'), { contentType, body }, {} as never)).rejects.toThrow(reason);
+  });
+});
+
 describe('reading a large point list', () => {
   it('gives the screen a turn between stretches of work and reports the share read', async () => {
     const text = generateMap({ points: 2000, seed: 5 }).poiList;

@@ -37,21 +37,28 @@ export async function streamXmlBytes(
   { sliceMs = defaultSliceMs, onProgress, pause = nextTask }: Pacing = {},
 ): Promise<StreamOutcome> {
   const stream = new XmlItemStream(selection, onItem);
-  let sliceStart = performance.now();
-  try {
-    for (let offset = 0; offset < body.length; offset += chunkBytes) {
-      stream.write(decoder.decode(body.subarray(offset, offset + chunkBytes), { stream: true }));
-      if (performance.now() - sliceStart >= sliceMs) {
-        onProgress?.(Math.min(1, (offset + chunkBytes) / body.length));
-        await pause();
-        sliceStart = performance.now();
-      }
+  // Bytes that are not valid text in the document's encoding make no document, as for the parser.
+  const decode = (bytes?: Uint8Array): string | undefined => {
+    try {
+      return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
+    } catch {
+      return undefined;
     }
-    stream.write(decoder.decode());
-  } catch {
-    // Bytes that are not valid text in the document's encoding: no document, as for the parser.
-    return 'no-document';
+  };
+  let sliceStart = performance.now();
+  for (let offset = 0; offset < body.length; offset += chunkBytes) {
+    const text = decode(body.subarray(offset, offset + chunkBytes));
+    if (text === undefined) return 'no-document';
+    stream.write(text);
+    if (performance.now() - sliceStart >= sliceMs) {
+      onProgress?.(Math.min(1, (offset + chunkBytes) / body.length));
+      await pause();
+      sliceStart = performance.now();
+    }
   }
+  const rest = decode();
+  if (rest === undefined) return 'no-document';
+  stream.write(rest);
   return stream.end();
 }
 
