@@ -7,7 +7,6 @@ import {
   getSubmapData,
   listFoldersByGUID,
   listGroupsByMasterPointGUID,
-  listPointsByGUID,
   readGroup,
   readPoint,
 } from '../functions';
@@ -127,13 +126,22 @@ export const loadSteps: readonly LoadStep[] = [
     item: 'poi',
     required: true,
     address: ({ mapID }) => poiListUrl(mapID),
-    items: () => ({
-      read: readPoint,
-      members: (records) => {
-        const points = records as mPoint[];
-        return { points, pointsByGUID: listPointsByGUID(points) };
-      },
-    }),
+    // The index grows as the points are read, so that it costs no stretch of work of its own.
+    items: () => {
+      let pointsByGUID = new Map<string, mPoint>();
+      return {
+        read: (element) => {
+          const point = readPoint(element);
+          const guid = point.getGuid();
+          if (guid !== undefined) pointsByGUID.set(guid, point);
+          return point;
+        },
+        restart: () => {
+          pointsByGUID = new Map();
+        },
+        members: (records) => ({ points: records as mPoint[], pointsByGUID }),
+      };
+    },
     summary: (part) => [count('points', part.points)],
   },
   {
