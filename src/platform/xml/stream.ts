@@ -108,6 +108,7 @@ const enum Phase {
 const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
 
 const longestSharedValue = 40;
+const sharedSlots = 4096;
 
 export class XmlItemStream {
   private buffer = '';
@@ -123,8 +124,9 @@ export class XmlItemStream {
   /** The elements being built, the item outermost. */
   private readonly built: XmlElement[] = [];
   private readonly itemDepth: number;
-  /** One string per name or short value, shared by every record that holds it. */
-  private readonly shared = new Map<string, string>();
+  /** Lately made copies of names, and of short values, which records share (see `own`). */
+  private readonly names: string[] = new Array<string>(sharedSlots).fill('');
+  private readonly values: string[] = new Array<string>(sharedSlots).fill('');
 
   constructor(
     private readonly selection: ItemSelection,
@@ -230,16 +232,24 @@ export class XmlItemStream {
   }
 
   /**
-   * A copy of the text that records may keep; names and short values (types, file names, GUIDs of
-   * folders) repeat from item to item and share one copy.
+   * A copy of the text that records may keep. Names and short values (types, file names, GUIDs of
+   * folders) repeat from item to item: a copy made lately is found again in a small table, by a
+   * hash of some of its characters, and shared. A Map would find every one, but hashing each text
+   * whole costs more than reading it.
    */
-  private own(text: string): string {
-    if (text.length > longestSharedValue) return detach(text);
-    const known = this.shared.get(text);
-    if (known !== undefined) return known;
+  private own(text: string, table: string[]): string {
+    const length = text.length;
+    if (length > longestSharedValue) return detach(text);
+    if (length === 0) return '';
+    // Every character of a short text, or some eight spread over a longer one.
+    const step = (length >> 3) + 1;
+    let hash = length;
+    for (let i = length - 1; i >= 0; i -= step) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+    const slot = hash & (sharedSlots - 1);
+    const known = table[slot]!;
+    if (known === text) return known;
     const own = detach(text);
-    // A document of endless distinct values gets no more shared copies than this.
-    if (this.shared.size < 50_000) this.shared.set(own, own);
+    table[slot] = own;
     return own;
   }
 
@@ -257,7 +267,7 @@ export class XmlItemStream {
     if (raw.includes(']]>')) return false;
     const text = raw.includes('&') ? decodeReferences(raw) : raw;
     if (text === undefined) return false;
-    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text)));
+    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values)));
     return true;
   }
 
@@ -319,13 +329,13 @@ export class XmlItemStream {
       for (const earlier of attributes) if (earlier.name === attributeName) return UNSURE;
       attributes.push(
         build
-          ? { name: this.own(attributeName), value: this.own(value) }
+          ? { name: this.own(attributeName, this.names), value: this.own(value, this.values) }
           : { name: attributeName, value: '' },
       );
     }
     if (this.phase === Phase.BeforeRoot) this.phase = Phase.InRoot;
     if (build) {
-      const element = new XmlElement(this.own(tagName), attributes ?? noAttributes);
+      const element = new XmlElement(this.own(tagName, this.names), attributes ?? noAttributes);
       if (this.building) this.append(element);
       if (!selfClosing) this.built.push(element);
       else if (!this.building) this.onItem(element);
@@ -394,7 +404,7 @@ export class XmlItemStream {
     while (position < close && isSpace(buffer.charCodeAt(position))) position++;
     if (this.building) {
       const data = detach(buffer.slice(position, close));
-      this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target), data));
+      this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target, this.names), data));
     }
     return close + 2;
   }
