@@ -1,7 +1,8 @@
 // `npm run fuzz`: the mutated-document property test at full strength. The cases are split over
 // several Vitest processes, each with a fixed seed of its own, so a run is repeatable and a failure
-// names the seed and the case to replay (FUZZ_SEED=... FUZZ_RUNS=... vitest run feeds.fuzz).
-//   npm run fuzz [-- --cases 100000 --shards 8]
+// names the seed and the case to replay
+// (FUZZ_SEED=... FUZZ_RUNS=... npx vitest run src/controllers/feeds.fuzz).
+//   npm run fuzz [-- --cases 100000 --shards 6]
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
