@@ -20,6 +20,7 @@ describe('side menu', () => {
   }
 
   it.each([
+    ['festivalMap', 'Festival Map', '#/app/festivalMap'],
     ['calendar', 'Calendar', '#/app/calendar'],
     ['categories', 'Categories', '#/app/categories/'],
     ['about', 'About Us', '#/app/about'],

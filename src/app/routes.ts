@@ -20,6 +20,7 @@ export const layouts: Readonly<Record<ScreenState, Component>> = Object.freeze({
   'app.detail': lazy(() => import('../templates/DetailScreen.vue')),
   'app.textbox': lazy(() => import('../templates/TextboxScreen.vue')),
   'app.map': lazy(() => import('../templates/MapScreen.vue')),
+  'app.festivalMap': lazy(() => import('../templates/FestivalMapScreen.vue')),
   'app.calendar': lazy(() => import('../templates/CalendarScreen.vue')),
   'app.schedule': lazy(() => import('../templates/ScheduleScreen.vue')),
   'app.categories': lazy(() => browseScreens().then((screens) => screens.categoriesScreen)),

@@ -94,13 +94,17 @@ export interface ChoiceSheet {
 /** Shows a sheet and answers with the chosen button's value, or undefined when it was cancelled. */
 export type ChooseAction = (sheet: ChoiceSheet) => Promise<string | undefined>;
 
-export interface MapControllerDeps {
-  pointData: Pick<PointData, 'getByGUID' | 'getLineData'>;
+/** What every map screen needs: the own position, the tile choice, a log and the texts. */
+export interface MapBaseDeps {
   device: Pick<Device, 'watchPosition'>;
   chooseAction: ChooseAction;
   log: Log;
   /** The texts in the device's language; English by default. */
   messages?: Pick<Messages, 'map' | 'app'>;
+}
+
+export interface MapControllerDeps extends MapBaseDeps {
+  pointData: Pick<PointData, 'getByGUID' | 'getLineData'>;
 }
 
 export const mapChoiceSheet = (t: Pick<Messages, 'map' | 'app'> = en): ChoiceSheet => ({
@@ -143,53 +147,38 @@ const marker = (lat: number, lng: number, message: string, icon: MarkerIcon, foc
   draggable: false,
 });
 
-export class mapController extends ReactiveController {
-  readonly guid: string;
-  readonly currentPoint: mPoint | undefined;
+/**
+ * What every map screen shares: the street or satellite tiles, where the map is centred, and the
+ * locate-me toggle with its position watch, which pauses while the screen is hidden.
+ */
+export class mapBaseController extends ReactiveController {
   readonly defaults: MapDefaults = mapDefaults;
   readonly watchOptions: PositionWatchOptions = watchOptions;
   tiles: TileSource = streetTiles;
   /** Where the map is centred and how far in; follows the user's panning and zooming. */
-  location: MapLocation;
+  location: MapLocation = worldView;
   paths: { readonly p1: MapPath } = { p1: { color: 'blue', weight: 3, latlngs: [] } };
   markers: MapMarkers = {};
   /** The last own position; kept when the toggle is turned off. */
   mylocation: { readonly lat: number; readonly long: number } = { lat: 0, long: 0 };
   /** The locate-me toggle. */
   locating = false;
-  /** A line for the footer when the map cannot show the point. */
+  /** A line for the footer when the map cannot show what it was asked for. */
   notice: string | undefined = undefined;
 
-  private readonly deps: MapControllerDeps;
+  protected disposed = false;
+  protected readonly texts: Pick<Messages, 'map' | 'app'>;
+  private readonly base: MapBaseDeps;
   private stopWatch: (() => void) | undefined = undefined;
   /** The running watch, as a token its callbacks compare against. */
   private watch: object | undefined = undefined;
-  private disposed = false;
   /** Whether the screen is the one shown; a hidden map runs no watch. */
-  private shown = true;
-  private readonly texts: Pick<Messages, 'map' | 'app'>;
+  private visible = true;
 
-  constructor(guid: string | undefined, deps: MapControllerDeps) {
+  constructor(deps: MapBaseDeps) {
     super();
-    this.deps = deps;
+    this.base = deps;
     this.texts = deps.messages ?? en;
-    this.guid = guid ?? '';
-    this.currentPoint = deps.pointData.getByGUID(this.guid);
-    const position = readPointPosition(this.currentPoint);
-    if (position) {
-      this.location = { ...position, zoom: pointZoom };
-      const label = boundedText(this.currentPoint?.attributes.get('label'));
-      this.markers = { mainMarker: marker(position.lat, position.lng, label, mainMarkerIcon, true) };
-    } else {
-      this.location = worldView;
-      this.notice = this.texts.map.noPosition;
-      deps.log(
-        this.currentPoint
-          ? `Point with GUID: ${this.guid} has no position to show on the map.`
-          : `No point with GUID: ${this.guid} to show on the map.`,
-      );
-    }
-    if (this.currentPoint?.latLngLine) this.requestLine();
   }
 
   /** Switches the display of the user's own position on or off. */
@@ -198,11 +187,11 @@ export class mapController extends ReactiveController {
     if (this.locating) {
       this.endWatch();
       this.locating = false;
-      if (this.markers.myLocation) this.removeMyLocation();
+      if (this.markers.myLocation) this.markers = this.markersBesideOwn(false);
       return;
     }
     this.locating = true;
-    if (this.shown) this.startWatch();
+    if (this.visible) this.startWatch();
   }
 
   /**
@@ -210,39 +199,21 @@ export class mapController extends ReactiveController {
    * watch pauses, so a kept map does not keep the device's position service running.
    */
   hide(): void {
-    this.shown = false;
+    this.visible = false;
     this.endWatch();
   }
 
   /** The screen is shown again: a watch the toggle asked for runs again. */
   show(): void {
-    if (this.disposed || this.shown) return;
-    this.shown = true;
+    if (this.disposed || this.visible) return;
+    this.visible = true;
     if (this.locating && !this.watch) this.startWatch();
-  }
-
-  private startWatch(): void {
-    // Each watch reports only while it is the running one, so a late update of an ended watch is dropped.
-    const watch = {};
-    this.watch = watch;
-    const current = (): boolean => this.watch === watch;
-    this.stopWatch = this.deps.device.watchPosition(
-      (position) => {
-        if (current()) this.placeMyLocation(position.lat, position.lng);
-      },
-      (message) => {
-        if (!current()) return;
-        // The watch has ended; the toggle stays on until the user turns it off.
-        this.deps.log(`Position error: ${message}`);
-      },
-      this.watchOptions,
-    );
   }
 
   /** Offers the street and satellite maps; the choice replaces the tiles and keeps everything else. */
   async mapSelection(): Promise<void> {
     if (this.disposed) return;
-    const choice = await this.deps.chooseAction(mapChoiceSheet(this.texts));
+    const choice = await this.base.chooseAction(mapChoiceSheet(this.texts));
     if (this.disposed || choice === undefined) return;
     if (choice === streetTiles.id) this.tiles = streetTiles;
     else if (choice === satelliteTiles.id) this.tiles = satelliteTiles;
@@ -259,6 +230,32 @@ export class mapController extends ReactiveController {
     this.endWatch();
   }
 
+  /**
+   * The screen's other markers beside the own position, once it is placed (`placed`) or taken away.
+   * The marker placed last holds the one open label.
+   */
+  protected markersBesideOwn(_placed: boolean): MapMarkers {
+    return {};
+  }
+
+  private startWatch(): void {
+    // Each watch reports only while it is the running one, so a late update of an ended watch is dropped.
+    const watch = {};
+    this.watch = watch;
+    const current = (): boolean => this.watch === watch;
+    this.stopWatch = this.base.device.watchPosition(
+      (position) => {
+        if (current()) this.placeMyLocation(position.lat, position.lng);
+      },
+      (message) => {
+        if (!current()) return;
+        // The watch has ended; the toggle stays on until the user turns it off.
+        this.base.log(`Position error: ${message}`);
+      },
+      this.watchOptions,
+    );
+  }
+
   private endWatch(): void {
     const stop = this.stopWatch;
     this.stopWatch = undefined;
@@ -268,22 +265,49 @@ export class mapController extends ReactiveController {
 
   private placeMyLocation(lat: number, lng: number): void {
     if (!isOnEarth(lat, lng)) {
-      this.deps.log(`Position error: the device gave no usable position (${lat}, ${lng}).`);
+      this.base.log(`Position error: the device gave no usable position (${lat}, ${lng}).`);
       return;
     }
     this.mylocation = { lat, long: lng };
-    // The marker placed last holds the one open label.
-    const { mainMarker } = this.markers;
     this.markers = {
-      ...(mainMarker ? { mainMarker: mainMarker.focus ? { ...mainMarker, focus: false } : mainMarker } : {}),
+      ...this.markersBesideOwn(true),
       myLocation: marker(lat, lng, this.texts.map.youAreHere, myLocationIcon, true),
     };
   }
+}
 
-  private removeMyLocation(): void {
+/** The map screen of one point: its marker with its label open, and its route line. */
+export class mapController extends mapBaseController {
+  readonly guid: string;
+  readonly currentPoint: mPoint | undefined;
+  private readonly deps: MapControllerDeps;
+
+  constructor(guid: string | undefined, deps: MapControllerDeps) {
+    super(deps);
+    this.deps = deps;
+    this.guid = guid ?? '';
+    this.currentPoint = deps.pointData.getByGUID(this.guid);
+    const position = readPointPosition(this.currentPoint);
+    if (position) {
+      this.location = { ...position, zoom: pointZoom };
+      const label = boundedText(this.currentPoint?.attributes.get('label'));
+      this.markers = { mainMarker: marker(position.lat, position.lng, label, mainMarkerIcon, true) };
+    } else {
+      this.notice = this.texts.map.noPosition;
+      deps.log(
+        this.currentPoint
+          ? `Point with GUID: ${this.guid} has no position to show on the map.`
+          : `No point with GUID: ${this.guid} to show on the map.`,
+      );
+    }
+    if (this.currentPoint?.latLngLine) this.requestLine();
+  }
+
+  // The point's own label is open while no own position was placed after it.
+  protected override markersBesideOwn(placed: boolean): MapMarkers {
     const { mainMarker } = this.markers;
-    // The point's own label is open again once the marker placed after it is gone.
-    this.markers = mainMarker ? { mainMarker: { ...mainMarker, focus: true } } : {};
+    if (!mainMarker) return {};
+    return { mainMarker: mainMarker.focus === !placed ? mainMarker : { ...mainMarker, focus: !placed } };
   }
 
   private requestLine(): void {

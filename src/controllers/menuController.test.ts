@@ -129,7 +129,7 @@ describe('videos and the web map', () => {
     const { device, frame, appNavigator, menu } = build();
     const shown = appNavigator.shown;
     frame.openWebMapPointbyID('42');
-    frame.chooseMenuItem(menuItems()[1]!);
+    frame.chooseMenuItem(menuItems().find((item) => item.id === 'webmap')!);
     expect(device.opened.map((o) => [o.url, o.target])).toEqual([
       [`${mapServerBase}/quayspire/?pid=42&m=1`, '_blank'],
       [`${mapServerBase}/quayspire/?m=1`, '_blank'],

@@ -26,6 +26,7 @@ export interface MenuItem {
 
 const menuPlaces: readonly Omit<MenuItem, 'text'>[] = [
   { id: 'home', state: homeState },
+  { id: 'festivalMap', state: 'app.festivalMap' },
   { id: 'webmap' },
   { id: 'calendar', state: 'app.calendar' },
   // An empty submap: the map's top-level categories.

@@ -46,6 +46,7 @@ export const routeTable = Object.freeze([
   child('detail', '/detail/:aId'),
   child('textbox', '/textbox', { keepAlive: false }),
   child('map', '/map/', { extraParams: { currentPoint: undefined } }),
+  child('festivalMap', '/festivalMap'),
   child('calendar', '/calendar', { readsModelOnEntry: true }),
   child('schedule', '/schedule'),
   child('categories', '/categories/:smID'),

@@ -55,6 +55,7 @@ export const de = {
     openMenu: 'Menü öffnen',
     menuItems: {
       home: 'Startseite',
+      festivalMap: 'Festivalkarte',
       webmap: 'QSR Pinvale',
       calendar: 'Kalender',
       categories: 'Kategorien',
@@ -117,6 +118,20 @@ export const de = {
     satelliteMap: 'Satellitenkarte',
     youAreHere: 'Sie sind hier.',
     noPosition: 'Dieser Ort hat keine Position auf der Karte.',
+  },
+  festivalMap: {
+    title: 'Festivalkarte',
+    area: 'Festivalkarte aller Orte',
+    filter: 'Nach Kategorie filtern',
+    chooseCategory: 'Kategorie zeigen',
+    allPoints: 'Alle Orte',
+    choice: (label: string, count: number) => `${label} (${count})`,
+    allPointsCount: (count: number) => (count === 1 ? 'Alle Orte: 1 Ort' : `Alle Orte: ${count} Orte`),
+    categoryCount: (label: string, count: number) =>
+      count === 1 ? `${label}: 1 Ort` : `${label}: ${count} Orte`,
+    cluster: (count: number) => `${count} Orte, hineinzoomen`,
+    details: 'Details',
+    noPoints: 'Kein Ort dieser Karte hat eine Position.',
   },
   calendar: {
     title: 'Veranstaltungskalender',

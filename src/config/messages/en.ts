@@ -61,6 +61,7 @@ export const en = {
     openMenu: 'Open menu',
     menuItems: {
       home: 'Home',
+      festivalMap: 'Festival Map',
       webmap: 'QSR Pinvale',
       calendar: 'Calendar',
       categories: 'Categories',
@@ -124,6 +125,22 @@ export const en = {
     satelliteMap: 'Satellite Map',
     youAreHere: 'You are here.',
     noPosition: 'This point has no position on the map.',
+  },
+  festivalMap: {
+    title: 'Festival Map',
+    area: 'Festival map of all points',
+    filter: 'Filter by category',
+    chooseCategory: 'Show Category',
+    allPoints: 'All points',
+    /** A filter button: the category and how many of its points are on the map. */
+    choice: (label: string, count: number) => `${label} (${count})`,
+    allPointsCount: (count: number) => (count === 1 ? 'All points: 1 point' : `All points: ${count} points`),
+    categoryCount: (label: string, count: number) =>
+      count === 1 ? `${label}: 1 point` : `${label}: ${count} points`,
+    /** A cluster's accessible name. */
+    cluster: (count: number) => `${count} points, zoom in`,
+    details: 'Details',
+    noPoints: 'No point of this map has a position.',
   },
   calendar: {
     title: 'Events Calendar',

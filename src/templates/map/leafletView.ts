@@ -5,10 +5,12 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { effectScope, watch } from 'vue';
 import type { TileSource } from '../../config/mapTiles';
-import type { mapController, MapMarker, MapMarkers, MapPath } from '../../controllers/mapController';
+import type { mapBaseController, MapMarker, MapMarkers, MapPath } from '../../controllers/mapController';
 import { markerSize, markerSvg } from './markerIcons';
 
 export interface MapView {
+  /** The widget itself, for layers a screen adds of its own. */
+  readonly map: L.Map;
   /** Measures the container again; needed whenever it may have changed size while hidden. */
   checkSize(): void;
   destroy(): void;
@@ -39,7 +41,7 @@ function markerIcon(record: MapMarker): L.DivIcon {
   });
 }
 
-export function createLeafletView(element: HTMLElement, controller: mapController): MapView {
+export function createLeafletView(element: HTMLElement, controller: mapBaseController): MapView {
   const { defaults, location } = controller;
   const map = L.map(element, {
     zoomControl: false,
@@ -144,6 +146,7 @@ export function createLeafletView(element: HTMLElement, controller: mapControlle
   resizes?.observe(element);
 
   return {
+    map,
     checkSize,
     destroy() {
       resizes?.disconnect();
