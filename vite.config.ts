@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 import { convertDateString } from './src/functions/calendarEvents.ts';
+import { plainElementTags } from './src/templates/plainElementTags.ts';
 
 // The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
 // keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in
@@ -19,13 +20,12 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({
-      // ion-searchbar and ion-progress-bar are used as the toolkit's own elements, defined where they
-      // are needed, so their code stays in a chunk of its own instead of joining the start of the app
-      // with the Vue wrappers.
+      // Some of the toolkit's elements (the search bar, the progress bar, the list elements, the
+      // footer) are used as they are, each defined where it is needed, so their code stays in a chunk
+      // of its own instead of joining the start of the app with the Vue wrappers.
       template: {
         compilerOptions: {
-          isCustomElement: (tag) =>
-            tag.startsWith('swiper-') || tag === 'ion-searchbar' || tag === 'ion-progress-bar',
+          isCustomElement: (tag) => tag.startsWith('swiper-') || plainElementTags.has(tag),
         },
       },
     }),

@@ -17,7 +17,14 @@ export async function buildTestApp(
   outDir: string,
   options: { minify?: boolean; settings?: Record<string, string> } = {},
 ): Promise<void> {
-  const buildEnv = { VITE_MAP_SERVER_BASE: mapServerUrl, VITE_TEST_HOOKS: '1', ...options.settings };
+  // A test runner sets NODE_ENV to "test", which would leave the libraries' development code in the
+  // build; the app under test is built as it is released.
+  const buildEnv = {
+    VITE_MAP_SERVER_BASE: mapServerUrl,
+    VITE_TEST_HOOKS: '1',
+    NODE_ENV: 'production',
+    ...options.settings,
+  };
   const previous = Object.fromEntries(Object.keys(buildEnv).map((name) => [name, process.env[name]]));
   Object.assign(process.env, buildEnv);
   try {

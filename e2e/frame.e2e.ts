@@ -141,6 +141,10 @@ describe('home sliders', () => {
   it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {
     const { page } = session();
     const slider = page.getByTestId('home-section-1').getByTestId('home-slider');
+    // The carousel starts once home has been painted.
+    await expect
+      .poll(() => slider.evaluate((element) => element.classList.contains('swiper-initialized')))
+      .toBe(true);
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     const before = await slider.locator('.swiper-wrapper').getAttribute('style');

@@ -61,11 +61,13 @@ describe('browser device', () => {
         title: 'ERROR',
       })
       .then(() => (closed = true));
-    await Promise.resolve();
-    expect(showIonicAlert).toHaveBeenCalledWith({
-      message: 'No Internet Connection Available.\nPlease connect to the internet.',
-      title: 'ERROR',
-    });
+    // The alert's code arrives when the first alert is shown.
+    await vi.waitFor(() =>
+      expect(showIonicAlert).toHaveBeenCalledWith({
+        message: 'No Internet Connection Available.\nPlease connect to the internet.',
+        title: 'ERROR',
+      }),
+    );
     expect(closed).toBe(false);
     close();
     await shown;

@@ -3,7 +3,6 @@
 import { playBeep } from './beep';
 import type { Device } from './device';
 import { documentReady } from './domReady';
-import { showIonicAlert } from './ionicAlert';
 
 export const browserScannerMissing = 'QR Code scanner not available in development browser.';
 export const browserPositionMissing = 'Position not available in this browser.';
@@ -28,7 +27,9 @@ export function createBrowserDevice(): Device {
     async isOnline() {
       return navigator.onLine;
     },
-    alert(options) {
+    // The alert's toolkit code is fetched when the first alert is shown, not with the start of the app.
+    async alert(options) {
+      const { showIonicAlert } = await import('./ionicAlert');
       return showIonicAlert(options);
     },
     beep() {

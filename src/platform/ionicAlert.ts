@@ -1,5 +1,7 @@
-// The development browser's alert: an Ionic alert with one button.
-import { alertController } from '@ionic/vue';
+// The development browser's alert: an Ionic alert with one button. Its toolkit element is defined
+// here, so that it travels in this module's chunk.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { AlertOptions } from './device';
 
 // Ionic shows an alert message as plain text (its HTML templates are off by default), which would
@@ -8,6 +10,7 @@ const alertClass = 'device-alert';
 
 /** Shows the alert and resolves once it has been dismissed. */
 export async function showIonicAlert({ message, title, button }: AlertOptions): Promise<void> {
+  defineAlert();
   const alert = await alertController.create({
     cssClass: alertClass,
     header: title,

@@ -1,5 +1,5 @@
 // The UI toolkit's loading overlay and side menu, in the shapes the frame controller drives.
-import { loadingController, menuController as ionicMenus } from '@ionic/vue';
+import { menuController as ionicMenus } from '@ionic/vue';
 import type { LoadingOverlay, SideMenuControl } from '../controllers/frame';
 import type { BackButtonGuard } from '../navigation/backButton';
 import type { LayerWatch } from '../navigation/browserHistory';
@@ -17,8 +17,9 @@ export function createLoadingOverlay(): LoadingOverlay {
     show() {
       shows += 1;
       if (overlay) return;
-      overlay = loadingController
-        .create({ spinner: 'crescent', htmlAttributes: { 'data-testid': 'loading-overlay' } })
+      // The overlay's toolkit code is fetched the first time it is shown.
+      overlay = import('./loadingOverlay')
+        .then(({ createLoadingElement }) => createLoadingElement())
         .then(async (element) => {
           await element.present();
           return element;

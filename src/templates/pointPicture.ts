@@ -26,10 +26,18 @@ function showNeutral(image: HTMLImageElement, state: PhotoState): void {
   if (image.getAttribute('src') !== neutralPointPicture) image.src = neutralPointPicture;
 }
 
-/** A picture that waits for the page to scroll near it has not been asked for yet. */
+/**
+ * A picture that waits for the page to scroll near it, or for a carousel to bring it near, has not
+ * been asked for yet.
+ */
 function nearView(image: HTMLImageElement): boolean {
   const box = image.getBoundingClientRect();
-  return box.bottom >= -window.innerHeight && box.top <= 2 * window.innerHeight;
+  return (
+    box.bottom >= -window.innerHeight &&
+    box.top <= 2 * window.innerHeight &&
+    box.right >= -window.innerWidth &&
+    box.left <= 2 * window.innerWidth
+  );
 }
 
 function show(image: HTMLImageElement, photo: string | undefined): void {

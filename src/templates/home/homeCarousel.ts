@@ -2,6 +2,7 @@
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
+import { visibleSlides } from './homeSliders';
 
 export interface DragNotices {
   /** The user starts or goes on dragging the carousel. */
@@ -52,8 +53,11 @@ export function createCarousel(slider: HTMLElement, notices: DragNotices): Swipe
 
   const swiper = new Swiper(slider, {
     modules: [Autoplay],
-    slidesPerView: 3,
+    slidesPerView: visibleSlides,
     autoplay: { delay: 3000, disableOnInteraction: false },
+    // The pictures of the slides beside those in view are asked for ahead of them, so a step or a
+    // swipe at normal speed shows no blank.
+    lazyPreloadPrevNext: visibleSlides,
     loop: true,
     on: {
       touchStart: () => {

@@ -7,6 +7,9 @@ export interface SliderDragFrame {
   enableDragMenu(): void;
 }
 
+/** How many slides a home slider shows at once; their pictures are fetched first, the rest lazily. */
+export const visibleSlides = 3;
+
 const carousels = new WeakMap<HTMLElement, Promise<Swiper | undefined>>();
 const stopped = new WeakSet<HTMLElement>();
 

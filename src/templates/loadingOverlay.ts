@@ -1,0 +1,11 @@
+// The toolkit's loading overlay, in a chunk of its own: a spinner without text.
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+export function createLoadingElement(): Promise<HTMLIonLoadingElement> {
+  defineLoading();
+  return loadingController.create({
+    spinner: 'crescent',
+    htmlAttributes: { 'data-testid': 'loading-overlay' },
+  });
+}

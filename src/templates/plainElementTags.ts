@@ -1,0 +1,15 @@
+// The toolkit's elements that templates write as plain custom elements, each defined by the module
+// that uses it (the list elements by listElements.ts, the footer by the map screens' footer, the search bar
+// by the browsing screen, the progress bar by the load screen); the build's template compiler reads
+// this list.
+export const plainElementTags: ReadonlySet<string> = new Set([
+  'ion-searchbar',
+  'ion-progress-bar',
+  'ion-item',
+  'ion-item-divider',
+  'ion-label',
+  'ion-list',
+  'ion-list-header',
+  'ion-thumbnail',
+  'ion-footer',
+]);
