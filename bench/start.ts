@@ -1,9 +1,10 @@
 // How quickly the app starts in Chromium on the sample map: from the start of the page to the home
 // screen with its first pictures painted, at 1× and 4× CPU, on loopback and with a delay added to
 // every request (DevTools network conditions, as on a phone network). Each run is a fresh browser
-// context, so nothing is cached. Beside the time it reports the JavaScript fetched before home
-// (gzipped, as a server would send it), the layout shift of the start up to a second after home, and
-// the longest main-thread task before home.
+// context, so nothing is cached. Beside the time it reports the JavaScript that had arrived when home
+// was first painted and when its pictures were (gzipped, as a server would send it; counted once
+// across the runs), the layout shift of the start up to a second after home, and the longest
+// main-thread task before home.
 //   npm run bench:start [-- --runs 9 --cpu 1,4 --latency 0,100]
 // Times are medians over the runs; the results also go to bench/results/start.json.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -33,7 +34,7 @@ const goalMs: Record<string, number> = { '1x 0ms': 116, '4x 0ms': 410, '1x 100ms
 // In the page, from its first script on: layout shifts, long tasks, and the moment home is painted
 // with every picture of its sliders that lies in view loaded.
 const startProbe = () => {
-  const probe = { shift: 0, tasks: [] as { start: number; duration: number }[], home: 0 };
+  const probe = { shift: 0, tasks: [] as { start: number; duration: number }[], shown: 0, home: 0 };
   (window as unknown as { __start: typeof probe }).__start = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
@@ -50,13 +51,22 @@ const startProbe = () => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
+  const homeShown = () =>
+    document.querySelector('[data-testid="screen-title"]')?.textContent?.trim() === 'Home';
   const homeReady = () => {
-    const title = document.querySelector('[data-testid="screen-title"]');
-    if (title?.textContent?.trim() !== 'Home') return false;
+    if (!homeShown()) return false;
     const pictures = [...document.querySelectorAll('[data-testid="home-item"] img')].filter(inView);
     return pictures.length > 0 && pictures.every((img) => (img as HTMLImageElement).complete);
   };
+  let seen = false;
   const tick = () => {
+    // The first frame that shows home, pictures or not.
+    if (!seen && homeShown()) {
+      seen = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.shown = performance.now());
+      channel.port2.postMessage(0);
+    }
     if (!homeReady()) {
       requestAnimationFrame(tick);
       return;
@@ -73,6 +83,8 @@ interface Run {
   homeMs: number;
   shift: number;
   longestTaskMs: number;
+  /** The scripts that had arrived when home was first painted, and when its pictures were. */
+  scriptsAtFirstPaint: string[];
   scripts: string[];
 }
 
@@ -104,22 +116,26 @@ async function startOnce(browser: Browser, appUrl: string, cpu: number, latency:
     // Shifts that follow home (pictures arriving, the carousels starting) count with the start.
     await page.waitForTimeout(1000);
     return await page.evaluate(() => {
-      const probe = (
-        window as unknown as {
-          __start: { shift: number; home: number; tasks: { start: number; duration: number }[] };
-        }
-      ).__start;
+      type Probe = {
+        shift: number;
+        shown: number;
+        home: number;
+        tasks: { start: number; duration: number }[];
+      };
+      const probe = (window as unknown as { __start: Probe }).__start;
       const before = probe.tasks.filter((task) => task.start < probe.home);
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= probe.home)
-        .map((entry) => new URL(entry.name).pathname);
+      const scriptsBy = (time: number) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= time)
+          .map((entry) => new URL(entry.name).pathname);
       return {
         homeMs: probe.home,
         shift: probe.shift,
         longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
-        scripts,
+        scriptsAtFirstPaint: scriptsBy(probe.shown),
+        scripts: scriptsBy(probe.home),
       };
     });
   } finally {
@@ -161,10 +177,12 @@ async function main(): Promise<void> {
       for (const cpu of rates) {
         const measured: Run[] = [];
         for (let run = 0; run < runs; run++) measured.push(await startOnce(browser, app.url, cpu, latency));
+        const sizeOf = async (script: string) =>
+          (await gzipped(path.join(outDir, script.replace(/^\//, '')))) / 1000;
         const scripts = [...new Set(measured.flatMap((run) => run.scripts))];
-        const scriptKB = await Promise.all(
-          scripts.map(async (script) => (await gzipped(path.join(outDir, script.replace(/^\//, '')))) / 1000),
-        );
+        const scriptKB = await Promise.all(scripts.map(sizeOf));
+        const firstPaint = [...new Set(measured.flatMap((run) => run.scriptsAtFirstPaint))];
+        const firstPaintKB = (await Promise.all(firstPaint.map(sizeOf))).reduce((sum, kb) => sum + kb, 0);
         const key = `${cpu}x ${latency}ms`;
         rows.push({
           cpu,
@@ -177,6 +195,9 @@ async function main(): Promise<void> {
           // The files fetched before home in any run, each counted once.
           scriptsBeforeHome: scripts.length,
           scriptKBBeforeHome: scriptKB.reduce((sum, kb) => sum + kb, 0),
+          scripts: scripts.map((script, i) => `${path.basename(script)} ${scriptKB[i]!.toFixed(1)} kB`),
+          scriptsAtFirstPaint: firstPaint.length,
+          scriptKBAtFirstPaint: firstPaintKB,
           mainKB,
         });
       }
@@ -198,7 +219,8 @@ async function main(): Promise<void> {
       'peer ms (recorded)': row.peerMs ?? '',
       'layout shift': row.shift.toFixed(3),
       'longest task ms': row.longestTaskMs.toFixed(0),
-      'JS before home': `${row.scriptKBBeforeHome.toFixed(1)} kB gz in ${row.scriptsBeforeHome} files`,
+      'JS at first paint of home': `${row.scriptKBAtFirstPaint.toFixed(1)} kB gz, ${row.scriptsAtFirstPaint} files`,
+      'JS by its pictures': `${row.scriptKBBeforeHome.toFixed(1)} kB gz, ${row.scriptsBeforeHome} files`,
     })),
   );
   console.log(`Main chunk: ${rows[0]?.mainKB.toFixed(1)} kB gzipped.`);
