@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   expectCount,
@@ -110,6 +111,13 @@ describe('the frame’s actions', () => {
 describe('home sliders', () => {
   const session = useSessionOnHome();
 
+  /** Waits for a slider's carousel, which starts once home has been painted. */
+  async function carouselStarted(slider: Locator): Promise<void> {
+    await expect
+      .poll(() => slider.evaluate((element) => element.classList.contains('swiper-initialized')))
+      .toBe(true);
+  }
+
   /** Drags the mouse sideways from (x, y) by `distance` pixels. */
   async function dragSideways(x: number, y: number, distance: number): Promise<void> {
     const { page } = session();
@@ -122,6 +130,7 @@ describe('home sliders', () => {
   it('a sideways drag from the middle of the content opens the side menu, but not one on a slider', async () => {
     const { page } = session();
     const slider = page.getByTestId('home-section-2').getByTestId('home-slider');
+    await carouselStarted(slider);
     const box = (await slider.boundingBox())!;
     await dragSideways(box.x + box.width / 2 - 60, box.y + box.height / 2, 140);
     await twoFramesLater(page);
@@ -141,10 +150,7 @@ describe('home sliders', () => {
   it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {
     const { page } = session();
     const slider = page.getByTestId('home-section-1').getByTestId('home-slider');
-    // The carousel starts once home has been painted.
-    await expect
-      .poll(() => slider.evaluate((element) => element.classList.contains('swiper-initialized')))
-      .toBe(true);
+    await carouselStarted(slider);
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     const before = await slider.locator('.swiper-wrapper').getAttribute('style');
