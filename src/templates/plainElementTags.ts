@@ -2,14 +2,19 @@
 // that uses it (the list elements by listElements.ts, the footer by the map screens' footer, the search bar
 // by the browsing screen, the progress bar by the load screen); the build's template compiler reads
 // this list.
-export const plainElementTags: ReadonlySet<string> = new Set([
-  'ion-searchbar',
-  'ion-progress-bar',
+/** The list elements, which listElements.ts defines together. */
+export const listElementTags: readonly string[] = [
   'ion-item',
   'ion-item-divider',
   'ion-label',
   'ion-list',
   'ion-list-header',
   'ion-thumbnail',
+];
+
+export const plainElementTags: ReadonlySet<string> = new Set([
+  ...listElementTags,
+  'ion-searchbar',
+  'ion-progress-bar',
   'ion-footer',
 ]);
