@@ -25,4 +25,16 @@ describe('plain toolkit elements', () => {
     });
     expect(undefinedTags).toEqual([]);
   });
+
+  // The toolkit's scoped elements take a text set on them whole as markup, and the template
+  // compiler sets a lone text child that way: server texts would become elements. A text goes
+  // inside an element of the page's own, such as a span.
+  it.each(layouts)('%s sets no text on a plain toolkit element itself', (file) => {
+    const source = readFileSync(path.join(src, file), 'utf8');
+    const template = source.slice(0, source.indexOf('<script'));
+    const loneTexts = [...template.matchAll(/<(ion-[a-z-]+)[^>]*>\s*\{\{[^}]*\}\}\s*<\/\1>/g)]
+      .filter((match) => plainElementTags.has(match[1]!))
+      .map((match) => match[0]);
+    expect(loneTexts).toEqual([]);
+  });
 });
