@@ -118,12 +118,23 @@ describe('home sliders', () => {
       .toBe(true);
   }
 
-  /** Drags the mouse sideways from (x, y) by `distance` pixels. */
-  async function dragSideways(x: number, y: number, distance: number): Promise<void> {
+  /**
+   * Drags the mouse sideways from (x, y) by `distance` pixels. With `afterFirstStep`, the rest of the
+   * drag waits for it once the first step is made.
+   */
+  async function dragSideways(
+    x: number,
+    y: number,
+    distance: number,
+    afterFirstStep?: () => Promise<unknown>,
+  ): Promise<void> {
     const { page } = session();
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let step = 20; step <= distance; step += 20) await page.mouse.move(x + step, y);
+    for (let step = 20; step <= distance; step += 20) {
+      await page.mouse.move(x + step, y);
+      if (step === 20) await afterFirstStep?.();
+    }
     await page.mouse.up();
   }
 
@@ -137,14 +148,37 @@ describe('home sliders', () => {
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
     // Past half the menu's width, counted from where the drag is taken up: the menu opens however
-    // slowly a busy machine plays the drag, where a shorter one opens only when fast.
+    // slowly a busy machine plays the drag, where a shorter one opens only when fast. The menu shows
+    // once it has taken the drag up, and the rest of the drag is played only then.
     const banner = (await page.locator('.home-banner').boundingBox())!;
-    await dragSideways(banner.x + banner.width / 2 - 60, banner.y + banner.height / 2, 240);
-    await page.locator('ion-menu.show-menu').waitFor();
+    await dragSideways(banner.x + banner.width / 2 - 60, banner.y + banner.height / 2, 240, () =>
+      page.locator('ion-menu.show-menu').waitFor(),
+    );
     await expect
       .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
       .toBe(true);
     await page.screenshot({ path: 'e2e/artifacts/menu-dragged-open.png' });
+  });
+
+  it('a drag on a slider whose carousel code is still on its way does not open the side menu', async () => {
+    const { page } = session();
+    let letThrough = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/assets/homeCarousel-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForTitle(page, 'Home');
+    const slider = page.getByTestId('home-section-2').getByTestId('home-slider');
+    const box = (await slider.boundingBox())!;
+    await dragSideways(box.x + box.width / 2 - 60, box.y + box.height / 2, 240);
+    await twoFramesLater(page);
+    expect(await page.locator('.home-slider.swiper-initialized').count()).toBe(0);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+
+    letThrough();
+    await expectCount(page.locator('.home-slider.swiper-initialized'), 3);
   });
 
   it('dragging a slider moves it and does not open the side menu; afterwards the content drag opens it', async () => {

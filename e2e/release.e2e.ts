@@ -53,6 +53,25 @@ async function watchTitleBarRemovals(page: Page): Promise<() => Promise<number>>
     page.evaluate(() => (window as unknown as { __removedTitleButtons: number }).__removedTitleButtons);
 }
 
+/**
+ * Counts the times the load screen comes into view from now on, however briefly it stays: the page
+ * keeps the load screen and hides it between loads, so each showing is a change of what it displays.
+ */
+async function watchLoadScreens(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const win = window as unknown as { __loadScreensShown: number };
+    win.__loadScreensShown = 0;
+    const visible = () => document.querySelector('[data-testid="load-message"]')?.checkVisibility() ?? false;
+    let wasVisible = visible();
+    new MutationObserver(() => {
+      const now = visible();
+      if (now && !wasVisible) win.__loadScreensShown += 1;
+      wasVisible = now;
+    }).observe(document.body, { attributes: true, childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __loadScreensShown: number }).__loadScreensShown);
+}
+
 /** Home as a load leaves it once drawn: one of everything, three carousels started. */
 const settledHome = {
   liveHomeScreens: 1,
@@ -90,8 +109,10 @@ describe('what a refresh or a screen left leaves behind', () => {
     const removedButtons = await watchTitleBarRemovals(page);
     // Once through the menu as a user would, then straight through the frame.
     await page.getByTestId('menu-button').click();
+    const loadScreensShown = await watchLoadScreens(page);
     await page.getByTestId('menu-refresh').click();
-    await page.getByTestId('load-message').waitFor();
+    // A fast load may show its screen for less than a poll's interval: the record keeps it.
+    await expect.poll(loadScreensShown).toBeGreaterThan(0);
     await waitForTitle(page, 'Home');
     for (let i = 0; i < 3; i++) await refreshToHome(page);
 

@@ -12,10 +12,32 @@ export const visibleSlides = 3;
 
 const carousels = new WeakMap<HTMLElement, Promise<Swiper | undefined>>();
 const stopped = new WeakSet<HTMLElement>();
+const touchHolds = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Keeps the side menu from being pulled open by a drag that starts on the slider, from the first
+ * touch on, while the carousel's code may still be on its way: before it, such a drag went to the menu.
+ */
+function holdMenuWhileTouched(slider: HTMLElement, frame: SliderDragFrame): () => void {
+  const release = (): void => {
+    document.removeEventListener('pointerup', release, true);
+    document.removeEventListener('pointercancel', release, true);
+    frame.enableDragMenu();
+  };
+  const hold = (): void => {
+    frame.disableDragMenu();
+    document.addEventListener('pointerup', release, true);
+    document.addEventListener('pointercancel', release, true);
+  };
+  slider.addEventListener('pointerdown', hold);
+  return () => slider.removeEventListener('pointerdown', hold);
+}
 
 export function launchHomeSliders(slider: HTMLElement, frame: SliderDragFrame): void {
   console.log('launchHomeSliders: starting the carousel of a home slider');
   stopped.delete(slider);
+  touchHolds.get(slider)?.();
+  touchHolds.set(slider, holdMenuWhileTouched(slider, frame));
   const starting = import('./homeCarousel').then(({ createCarousel }) => {
     // The screen may have gone while the widget's code was loading.
     if (stopped.has(slider) || !slider.isConnected) return undefined;
@@ -36,6 +58,8 @@ export function launchHomeSliders(slider: HTMLElement, frame: SliderDragFrame): 
 /** Ends a slider's carousel and its timer, when its screen goes. */
 export function stopHomeSliders(slider: HTMLElement): void {
   stopped.add(slider);
+  touchHolds.get(slider)?.();
+  touchHolds.delete(slider);
   const carousel = carousels.get(slider);
   carousels.delete(slider);
   void carousel?.then((swiper) => swiper?.destroy(true, false));
