@@ -43,6 +43,8 @@ export interface SessionOptions {
   appUrl?: string;
   /** Lets the page run what its Content-Security-Policy would block (for controls that must fire). */
   bypassCSP?: boolean;
+  /** The system colour scheme the browser reports; light when left out. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** Errors raised by any page of any session since the last test ended. */
@@ -77,6 +79,7 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     locale: options.locale ?? 'en-US',
     bypassCSP: options.bypassCSP ?? false,
+    colorScheme: options.colorScheme ?? 'light',
   });
   context.on('weberror', (error) => pageErrors.push(error.error().stack ?? error.error().message));
   await watchPolicyViolations(context);
@@ -222,11 +225,23 @@ export function useSharedSession(prepare?: (session: AppSession) => Promise<unkn
   };
 }
 
-/**
- * Audits the page with axe-core and fails on every violation, whatever its impact. The page's empty
- * title and its fixed viewport are as the app asks, so those two rules are left out.
- */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+/** The colour transitions still running, in the page and its components' shadow trees. */
+const colourTransitions = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            !(animation instanceof CSSTransition) ||
+            !/color|background|fill|border/.test(animation.transitionProperty) ||
+            animation.playState !== 'running',
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+
+async function audit(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).disableRules(['document-title', 'meta-viewport']).analyze();
   const report = results.violations.map(
     (violation) =>
@@ -234,4 +249,24 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n'),
   );
   if (report.length > 0) throw new Error(`Accessibility violations on ${what}:\n${report.join('\n')}`);
+}
+
+/**
+ * Audits the page with axe-core, in the light and in the dark colour scheme, and fails on every
+ * violation, whatever its impact. The page's empty title and its fixed viewport are as the app asks,
+ * so those two rules are left out. The page is left in the scheme its session started with.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const started = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const other = started === 'dark' ? 'light' : 'dark';
+  await audit(page, `${what} (${started} scheme)`);
+  await page.emulateMedia({ colorScheme: other });
+  try {
+    await colourTransitions(page);
+    await audit(page, `${what} (${other} scheme)`);
+  } finally {
+    await page.emulateMedia({ colorScheme: started });
+  }
 }

@@ -36,6 +36,8 @@ beforeEach(async () => {
 const shown = (): Locator => page.locator('.screen-slot:not([inert])');
 const title = () => page.getByTestId('screen-title');
 const cards = () => shown().getByTestId('point-card');
+/** The cards' headings, without the subtitle line under each. */
+const cardHeadings = () => cards().locator('.point-card-heading');
 const folderEntries = () => shown().getByTestId('folder-entry');
 const searchField = () => shown().getByTestId('search-field').locator('input');
 
@@ -151,7 +153,7 @@ describe('categories, folders and sub-folders', () => {
     await openAddress('#/app/pointList/5294', 'point-list-screen');
     // The list is read once a cut label has been drawn.
     await cards().filter({ hasText: '\u2026' }).first().waitFor();
-    const headings = await textsOf(cards());
+    const headings = await textsOf(cardHeadings());
     expectLabelOrder(headings);
     for (const heading of headings) expect(heading.length).toBeLessThanOrEqual(31);
     expect(headings.some((heading) => heading.endsWith('\u2026'))).toBe(true);
@@ -225,7 +227,7 @@ describe('groups and submaps', () => {
     await waitForTitle(page, 'List');
     await cards().first().waitFor();
     await expectCards(['1203', '1206', '1205', '1204']);
-    expectLabelOrder(await textsOf(cards()));
+    expectLabelOrder(await textsOf(cardHeadings()));
     expect(await shown().locator('.point-card--sponsor').count()).toBe(0);
     await page.getByTestId('screen-button-home').waitFor();
     await expectAccessible(page, 'the group point-list screen');
@@ -269,7 +271,7 @@ describe('search screen', () => {
 
     await searchField().pressSequentially('harbour');
     await expectTexts(folderEntries(), ['Around the Harbour']);
-    const headings = await textsOf(cards());
+    const headings = await textsOf(cardHeadings());
     expect(headings.length).toBeGreaterThan(0);
     for (const heading of headings) expect(heading.toLowerCase()).toContain('harbour');
     await screenshot('search-filtered');

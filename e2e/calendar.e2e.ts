@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectOpened,
   expectTexts,
+  textsOf,
   startSession,
   waitForTitle,
   type AppSession,
@@ -363,6 +364,8 @@ describe('the calendar', () => {
     await expectAt(page, { location: '' }, '15:00:00');
     await page.getByRole('button', { name: 'Next day' }).click();
     await expectAt(page, { day: 'Saturday, October 17th', date: '2015-10-17' }, defaultTop);
+    await expectTexts(page.getByTestId('calendar-empty'), ['No events here on this day.']);
+    await page.screenshot({ path: 'e2e/artifacts/calendar-empty-day.png' });
     await expectAccessible(page, 'the empty calendar');
   });
 
@@ -443,5 +446,29 @@ describe('calendar of an event on other days', () => {
     await openCalendar(session);
     await expectAt(session.page, { day: 'Saturday, October 17th', date: '2015-10-17' }, '05:00:00');
     await session.page.screenshot({ path: 'e2e/artifacts/calendar-first-day.png' });
+  });
+});
+
+describe('calendar during the event', () => {
+  const calendar = useCalendarSession();
+
+  it('opens on today at the current hour with the line of the time, and the title bar leads back to today', async () => {
+    const { session } = calendar;
+    const { page } = session;
+    // Only the clock is set: the page's timers run as usual.
+    await page.clock.setFixedTime(new Date(2015, 9, 16, 14, 40));
+    await openCalendar(session);
+    await expectAt(page, { day: 'Friday, October 16th', date: '2015-10-16' }, '14:00:00');
+    await page.locator('.fc-timegrid-now-indicator-line').waitFor();
+    // The blocks give their times as the sheet does.
+    await expect
+      .poll(() => textsOf(page.locator('.fc-timegrid-event .fc-event-time')))
+      .toContainEqual(expect.stringMatching(/^\d{1,2}:\d\d [AP]M/));
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await expect.poll(() => shown(page)).toMatchObject({ day: 'Saturday, October 17th' });
+    await page.getByTestId('screen-button-today').click();
+    await expectAt(page, { day: 'Friday, October 16th', date: '2015-10-16' }, '14:00:00');
+    await page.screenshot({ path: 'e2e/artifacts/calendar-today.png' });
+    await expectAccessible(page, 'the calendar on a day of the event');
   });
 });

@@ -92,6 +92,9 @@ describe('the point detail screen', () => {
     const screen = detailScreen(page);
     await expectCount(screen.getByTestId('detail-picture-busy'), 0);
     await expectTexts(screen.getByTestId('detail-heading'), ['Festival Information Point']);
+    await expectTexts(screen.getByTestId('detail-subtitle'), [
+      'Information \u00b7 Maps, wristbands, lost children',
+    ]);
     for (const name of ['Websites, information and documents', 'Videos', 'Map']) {
       await screen.getByRole('button', { name, exact: true }).waitFor({ state: 'visible' });
     }
@@ -154,7 +157,6 @@ describe('the point detail screen', () => {
         'Stage times Sunday',
       ],
     ],
-    ['neither menu nor documents: an empty menu', '1003', 'Tall Ships Berth', []],
   ])('point menu of %s', async (_what, guid, title, rows) => {
     const { page } = session();
     await openDetail(page, guid, title);
@@ -186,26 +188,40 @@ describe('the point detail screen', () => {
     await closePopover(page, 'menu');
   });
 
-  it('shows only the header of the video popover for a point without videos', async () => {
+  it('disables the buttons whose popovers would list nothing: no menu entries, no videos', async () => {
     const { page } = session();
     await openDetail(page, '1003', 'Tall Ships Berth');
-    await expectRows(await openPopover(page, 'video'), ['# Videos']);
-    await closePopover(page, 'video');
+    const screen = detailScreen(page);
+    const disabled = (name: string) =>
+      screen
+        .getByTestId(`detail-${name}-button`)
+        .evaluate((button) => (button as HTMLIonButtonElement).disabled);
+    for (const name of ['menu', 'video']) await expect.poll(() => disabled(name)).toBe(true);
+    await expect.poll(() => disabled('map')).toBe(false);
+    await expectAccessible(page, 'a point without menu entries or videos');
   });
 
-  it('offers two maps: Pinvale opens the web map and stays, Native Map opens the map screen of the point', async () => {
+  it('offers three maps: Pinvale opens the web map and stays, Directions hands the position on, Native Map opens the map screen', async () => {
     const { page } = session();
     await openDetail(page, '1001', 'Lantern Parade');
-    const maps = await openPopover(page, 'map');
-    await expectRows(maps, ['# Which Map?', 'Native Map', 'Open in Pinvale']);
+    let maps = await openPopover(page, 'map');
+    await expectRows(maps, ['# Which Map?', 'Native Map', 'Open in Pinvale', 'Directions']);
     await page.screenshot({ path: 'e2e/artifacts/detail-map-popover.png' });
     await expectAccessible(page, 'the map choice popover');
     await maps.locator('ion-item', { hasText: 'Open in Pinvale' }).click();
-    await expectOpened(session(), [
-      { url: `${session().mapServerUrl}/quayspire/?pid=1001&m=1`, target: '_blank' },
-    ]);
+    const webMap = { url: `${session().mapServerUrl}/quayspire/?pid=1001&m=1`, target: '_blank' };
+    await expectOpened(session(), [webMap]);
     expect(await isHidden(maps)).toBe(false);
 
+    // The development browser has no maps app: a maps page routes to the position.
+    await maps.locator('ion-item', { hasText: 'Directions' }).click();
+    await expectOpened(session(), [
+      webMap,
+      { url: 'https://www.google.com/maps/dir/?api=1&destination=50.36612%2C-4.13498', target: '_blank' },
+    ]);
+    await expect.poll(() => isHidden(maps)).toBe(true);
+
+    maps = await openPopover(page, 'map');
     await maps.locator('ion-item', { hasText: 'Native Map' }).click();
     await waitForTitle(page, 'Map');
     await expect

@@ -33,6 +33,7 @@ describe('on a German device', () => {
       'Welche Karte?',
       'Karte der App',
       'In Pinvale öffnen',
+      'Route',
     ]);
     await expectAccessible(page, 'a point detail in German');
     await page.screenshot({ path: 'e2e/artifacts/german-detail.png' });

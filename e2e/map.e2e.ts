@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   expectAccessible,
   expectCount,
+  expectTexts,
   startSession,
   twoFramesLater,
   waitForTitle,
@@ -93,6 +94,8 @@ describe('the point map', () => {
   let session: AppSession;
   const requested: string[] = [];
   const logged: string[] = [];
+  /** While set, the street tiles cannot be reached. */
+  let streetTilesDown = false;
   const page = () => session.page;
 
   beforeAll(async () => {
@@ -101,6 +104,7 @@ describe('the point map', () => {
     // Tiles come from here; nothing leaves the machine.
     await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) => {
       requested.push(route.request().url());
+      if (streetTilesDown) return route.abort('connectionrefused');
       return route.fulfill({ status: 200, contentType: 'image/png', body: streetTile });
     });
     await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) => {
@@ -212,6 +216,20 @@ describe('the point map', () => {
     await page().mouse.move(box.x + to[0], box.y + to[1], { steps });
     await page().mouse.up();
   }
+
+  it('says so over the map when its pictures cannot be loaded, and still shows the marker', async () => {
+    streetTilesDown = true;
+    try {
+      await openMap('1001');
+      await expectTexts(shownMap().getByTestId('map-tiles-failed'), [
+        'The map pictures could not be loaded.',
+      ]);
+      await shownMap().locator('.map-marker').first().waitFor({ state: 'visible' });
+      await expectAccessible(page(), 'the map without its pictures');
+    } finally {
+      streetTilesDown = false;
+    }
+  });
 
   it('shows the point on street tiles at zoom 14, its label open, its line in blue, the controls at the bottom left', async () => {
     await openMap('1001');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectCount, expectOpened, useSessionOnHome, waitForTitle } from './browser';
+import {
+  expectAccessible,
+  expectCount,
+  expectOpened,
+  expectTexts,
+  useSessionOnHome,
+  waitForTitle,
+} from './browser';
 
 describe('side menu', () => {
   const session = useSessionOnHome();
@@ -86,6 +93,24 @@ describe('home screen', () => {
     await expectAccessible(page, 'the QR alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
+  });
+
+  it('the search button opens the search over every point, where a point of any category is found', async () => {
+    const { page } = session();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(() => page.url()).toContain('#/app/search/');
+    const screen = page.locator('.screen-slot:not([inert])');
+    await screen.getByTestId('search-screen').waitFor();
+    await screen.getByTestId('search-field').locator('input').pressSequentially('crab');
+    await expectTexts(screen.locator('.point-card-heading'), ['Crab Shack']);
+    // Each card's second line is the point's subtitle.
+    await expectTexts(screen.getByTestId('point-card-subtitle'), ['Stall 1 \u00b7 Crab rolls and chips']);
+    // A text nothing matches says so instead of leaving the screen blank.
+    await screen.getByTestId('search-field').locator('input').pressSequentially('zzz');
+    await expectTexts(screen.getByTestId('browse-no-matches'), ['No matches.']);
+    await expectAccessible(page, 'a search without a match');
+    await page.getByTestId('back-button').click();
+    await waitForTitle(page, 'Home');
   });
 
   it("the browser's back goes back screen by screen to a home without history", async () => {

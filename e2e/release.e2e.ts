@@ -72,11 +72,11 @@ async function watchLoadScreens(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __loadScreensShown: number }).__loadScreensShown);
 }
 
-/** Home as a load leaves it once drawn: one of everything, three carousels started. */
+/** Home as a load leaves it once drawn: one of everything, its two title-bar buttons, three carousels started. */
 const settledHome = {
   liveHomeScreens: 1,
   homeSlots: 1,
-  titleBarButtons: 1,
+  titleBarButtons: 2,
   sliders: 3,
   carousels: 3,
   wrappers: 3,
@@ -102,7 +102,7 @@ async function refreshToHome(page: Page): Promise<void> {
 describe('what a refresh or a screen left leaves behind', () => {
   const session = useSessionOnHome();
 
-  it('a refresh leaves one live home screen, one title-bar button and one carousel per slider', async () => {
+  it('a refresh leaves one live home screen, its title-bar buttons once and one carousel per slider', async () => {
     const { page } = session();
     const first = await settledCensus(page);
 
@@ -121,7 +121,7 @@ describe('what a refresh or a screen left leaves behind', () => {
     await page.screenshot({ path: 'e2e/artifacts/home-after-refreshes.png' });
     await expectAccessible(page, 'the home screen after refreshes');
 
-    // The one title-bar button reaches the home screen built by the last load.
+    // The title-bar buttons reach the home screen built by the last load.
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     await page
       .locator('ion-alert')

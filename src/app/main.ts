@@ -7,6 +7,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
+// The toolkit's dark palette while the system is in its dark scheme; our colours follow after it.
+import '@ionic/vue/css/palettes/dark.system.css';
 import '../theme/variables.css';
 import '../theme/app.css';
 import { createApp } from 'vue';

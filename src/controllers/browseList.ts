@@ -5,7 +5,7 @@
 import { photoUrl } from '../config/addresses';
 import type { mFolder, mPoint, mSubmap } from '../mlib';
 import type { Log } from './frame';
-import { boundedText, labelCut } from './labelCut';
+import { boundedText, labelCut, subtitleLine } from './labelCut';
 import { filterLabelled, prepareLabelled, type Labelled, type SearchText } from './labelRules';
 import { ReactiveController } from './reactive';
 
@@ -33,6 +33,8 @@ export interface CardRow {
   readonly key: string;
   readonly guid: string;
   readonly heading: string;
+  /** The point's subtitle line, "top · bottom"; empty when it has none. */
+  readonly subtitle: string;
   readonly href: string;
   /** Address of the first photo; absent for a point without photos, so nothing is requested. */
   readonly photo?: string;
@@ -102,6 +104,7 @@ export function cardFor(point: mPoint, position: number, options: CardOptions): 
       key: `card:${position}:${guid}`,
       guid,
       heading: labelCut(label, cardLabelUnits),
+      subtitle: subtitleLine(point.subtitle),
       href: options.href('app.detail', { aId: guid }),
       ...(photo ? { photo: photoUrl(options.mapID, photo) } : {}),
       sponsor: options.sponsor,
@@ -138,6 +141,8 @@ export const folderParam = (category: string | undefined): string =>
 export abstract class SearchableList extends ReactiveController {
   searchText: SearchText = undefined;
   rows: readonly BrowseRow[] = [];
+  /** A search text is typed and lets no entry through: the screen says so rather than stay blank. */
+  noMatches = false;
 
   /** The field's text has changed (each input event). */
   search(text: string | null | undefined): void {
@@ -147,6 +152,10 @@ export abstract class SearchableList extends ReactiveController {
 
   protected showRows(): void {
     this.rows = this.buildRows();
+    this.noMatches =
+      this.searchText !== undefined &&
+      this.searchText !== '' &&
+      this.rows.every((row) => row.kind === 'divider');
   }
 
   protected filtered<T>(entries: readonly Labelled<T>[]): T[] {

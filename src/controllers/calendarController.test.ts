@@ -28,11 +28,15 @@ const threeLocations = (): CalendarEvent[] => [
   event('c1', 'exchange hall', '2015-10-16 08:00:00'),
 ];
 
-function build(eventData: unknown) {
+function build(eventData: unknown, now?: () => Date) {
   const store = createSharedData();
   store.appData = eventData === undefined ? {} : { eventData };
   const lines: unknown[][] = [];
-  const controller = new calendarController({ store, log: (...values) => lines.push(values) });
+  const controller = new calendarController({
+    store,
+    log: (...values) => lines.push(values),
+    ...(now ? { now } : {}),
+  });
   controller.enter();
   controller.setHeight(600);
   return { controller, store, lines };
@@ -247,6 +251,10 @@ describe('what the agenda draws', () => {
     expect(controller.shownEvents.map((e) => e.title)).toEqual(['Eve', 'Day']);
     controller.nextDay();
     expect(controller.shownEvents.map((e) => e.title)).toEqual(['Next']);
+    expect(controller.emptyDay).toBe(false);
+    // A day without events says so; one of only all-day events is as empty to the agenda.
+    controller.nextDay();
+    expect([controller.shownEvents, controller.emptyDay]).toEqual([[], true]);
   });
 
   it.each([
@@ -256,6 +264,7 @@ describe('what the agenda draws', () => {
     const { controller } = build(crowd(count));
     expect(controller.shownEvents).toHaveLength(listed ? 0 : count);
     expect(controller.crowdedDay?.length).toBe(listed ? count : undefined);
+    expect(controller.emptyDay).toBe(false);
     if (listed) {
       // Earliest first, although the list gives them latest first.
       expect(controller.crowdedDay![0]!.title).toBe(`E${count - 1}`);
@@ -309,4 +318,34 @@ describe('the first day setting', () => {
       expect(lines.flat().join(' ')).toContain(`"${setting}" is no date-time`);
     },
   );
+});
+
+describe('today', () => {
+  const schedule = () => [
+    event('Morning', 'Quay', '2015-10-17 09:00:00', '2015-10-17 10:00:00'),
+    event('Evening', 'Quay', '2015-10-18 18:00:00', '2015-10-18 19:00:00'),
+  ];
+
+  it('on a day of the schedule opens on today at the current hour and leads back to it', () => {
+    let now = new Date(2015, 9, 17, 14, 25);
+    const { controller } = build(schedule(), () => now);
+    expect(controller.todayInSchedule).toBe(true);
+    expect(shown(controller)).toMatchObject({
+      day: 'Saturday, October 17th',
+      date: '2015-10-17',
+      scroll: '14:00:00',
+    });
+    controller.nextDay();
+    controller.nextDay();
+    now = new Date(2015, 9, 17, 15, 5);
+    controller.goToday();
+    expect(shown(controller)).toMatchObject({ date: '2015-10-17', scroll: '15:00:00' });
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Morning']);
+  });
+
+  it('on a day without events opens as before, without the way to today', () => {
+    const { controller } = build(schedule(), () => new Date(2015, 9, 19, 12, 0));
+    expect(controller.todayInSchedule).toBe(false);
+    expect(shown(controller)).toMatchObject({ date: '2015-10-16' });
+  });
 });

@@ -72,6 +72,16 @@ export interface CalendarControllerDeps {
   messages?: Pick<Messages, 'language' | 'dates'>;
   /** Where the calendar first opens ("YYYY-MM-DD HH:mm:ss"); the build's setting by default. */
   firstDay?: string;
+  /** The device's clock; the system's by default. */
+  now?: () => Date;
+}
+
+const midnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** Whether any event of the list takes place on the calendar day that starts at `day`. */
+function isScheduleDay(events: readonly AgendaEvent[], day: Date): boolean {
+  const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  return events.some(({ start, end }) => start < dayEnd && (end > day || start >= day));
 }
 
 export class calendarController extends ReactiveController {
@@ -88,12 +98,17 @@ export class calendarController extends ReactiveController {
    * lay out in good time; the screen lists them instead. Undefined on an ordinary day.
    */
   crowdedDay: readonly AgendaEvent[] | undefined = undefined;
+  /** The shown location has no events on the shown day: the screen says so over the empty agenda. */
+  emptyDay = false;
   currentDate: Date;
   currentDateString: string;
   /** Replaced whole on every step, so each step redraws the agenda, even with equal values. */
   calendarOptions: AgendaSettings;
   event: SheetEvent | undefined = undefined;
   sheetOpen = false;
+  /** The device's date is a day of the schedule: the screen offers the way back to today. */
+  todayInSchedule = false;
+  private readonly now: () => Date;
   private readonly store: Pick<SharedData, 'appData'>;
   private readonly log: Log;
   private readonly messages: Pick<Messages, 'language' | 'dates'>;
@@ -109,8 +124,14 @@ export class calendarController extends ReactiveController {
     this.locations = uniqueElements(this.eventData.map((event) => event.location));
     this.location = this.locations[0];
     this.events = byLocations(this.eventData, this.location);
-    // The first showing is not scrolled by the events: it opens at the setting's time of day.
-    const first = readFirstShowing(deps.firstDay ?? eventFirstDay, this.log);
+    this.now = deps.now ?? (() => new Date());
+    // During the event the calendar opens on today at the current hour; otherwise the first showing
+    // is not scrolled by the events: it opens at the setting's time of day.
+    const now = this.now();
+    this.todayInSchedule = isScheduleDay(this.eventData, midnight(now));
+    const first = this.todayInSchedule
+      ? { day: midnight(now), scrollTime: formatDate(now, 'HH:00:00') }
+      : readFirstShowing(deps.firstDay ?? eventFirstDay, this.log);
     this.currentDate = first.day;
     this.currentDateString = this.dayCaption(this.currentDate);
     this.calendarOptions = {
@@ -127,6 +148,7 @@ export class calendarController extends ReactiveController {
    */
   enter(): void {
     if (!this.readEventData()) return;
+    this.todayInSchedule = isScheduleDay(this.eventData, midnight(this.now()));
     this.locations = uniqueElements(this.eventData.map((event) => event.location));
     const kept = this.location === undefined ? -1 : this.locations.indexOf(this.location);
     this.LOCATIONINDEX = kept >= 0 ? kept : 0;
@@ -153,6 +175,15 @@ export class calendarController extends ReactiveController {
 
   nextDay(): void {
     this.moveDays(1);
+  }
+
+  /** Back to today, at the current hour. */
+  goToday(): void {
+    const now = this.now();
+    this.currentDate = midnight(now);
+    this.currentDateString = this.dayCaption(this.currentDate);
+    this.redraw();
+    this.calendarOptions = { ...this.calendarOptions, scrollTime: formatDate(now, 'HH:00:00') };
   }
 
   private dayCaption(date: Date): string {
@@ -211,6 +242,7 @@ export class calendarController extends ReactiveController {
     const onTheDay = this.events.filter(
       ({ start, end, allDay }) => !allDay && start < dayEnd && (end > dayStart || start >= dayStart),
     );
+    this.emptyDay = onTheDay.length === 0;
     if (onTheDay.length > crowdedDayLimit) {
       this.shownEvents = [];
       this.crowdedDay = onTheDay.sort((a, b) => a.start.getTime() - b.start.getTime());

@@ -16,6 +16,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const pois = `
   <poi guid="57" label="Harbour Main Stage">
+    <lat>50.36612</lat><lng>-4.13498</lng>
     <photos><photo>main stage.png</photo><photo>second.png</photo></photos>
     <addrOne>Harbour Square</addrOne><addrTwo/>
     <folder>3700</folder>
@@ -59,6 +60,7 @@ function build(aId: string, store: SharedData) {
   const reportView = vi.fn<(point: mPoint) => void>();
   const log = vi.fn();
   const warn = vi.fn();
+  const device = { platformName: 'android', openUrl: vi.fn() };
   const controller = new detailController({
     aId,
     store,
@@ -66,13 +68,14 @@ function build(aId: string, store: SharedData) {
     pointData,
     frame,
     go,
+    device,
     reportView,
     log,
     warn,
   });
   const popover = () => ({ show: vi.fn<(event: Event) => void>(), hide: vi.fn<() => void>() });
   const popovers = { webPopover: popover(), videoPopover: popover(), mapPopover: popover() };
-  return { controller, store, pointData, frame, points, go, reportView, log, warn, popovers };
+  return { controller, store, pointData, frame, points, go, device, reportView, log, warn, popovers };
 }
 
 const labels = (items: readonly MenuButton[]) => items.map((item) => item.label);
@@ -268,5 +271,22 @@ describe('detailController', () => {
     expect(go).toHaveBeenLastCalledWith('app.groupPointList', { group: 'g1' });
     controller.goInside();
     expect(go).toHaveBeenLastCalledWith('app.submaps', { pid: '57' });
+  });
+
+  it('hands the position to the maps app for directions; a point without one offers none', async () => {
+    const store = await detailStore();
+    const { controller, popovers, device } = build('57', store);
+    controller.attachPopovers(popovers);
+    controller.openDirections();
+    expect(popovers.mapPopover.hide).toHaveBeenCalledTimes(1);
+    expect(device.openUrl).toHaveBeenCalledWith(
+      'geo:50.36612,-4.13498?q=50.36612%2C-4.13498(Harbour%20Main%20Stage)',
+      '_system',
+      expect.anything(),
+    );
+    const bare = build('58', store);
+    expect(bare.controller.directions).toBeUndefined();
+    bare.controller.openDirections();
+    expect(bare.device.openUrl).not.toHaveBeenCalled();
   });
 });

@@ -8,11 +8,14 @@ import { getPointsInGroupByGroupGUID } from '../functions/groups';
 import { rewriteLinks } from '../functions/rewriteLinks';
 import { MenuButton, mGroup, type mPoint } from '../mlib';
 import type { Go } from '../navigation/navigator';
+import type { Device, InAppBrowserOptions } from '../platform/device';
 import type { PointData } from '../services/pointData';
 import type { PointViewReporter } from '../services/pointViewReport';
 import type { PointsHandOff, SharedData } from '../services/store';
 import type { FrameActions, Log } from './frame';
-import { boundedText } from './labelCut';
+import { directionsAddress } from './directions';
+import { boundedText, subtitleLine } from './labelCut';
+import { readPointPosition } from './mapController';
 import { ReactiveController } from './reactive';
 
 /** A popover of the screen, shown next to the control that was tapped. */
@@ -97,6 +100,14 @@ export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
   return sorted;
 }
 
+/** The maps app opens as the system's own app, which takes none of the in-app browser's options. */
+const systemBrowserOptions: InAppBrowserOptions = {
+  location: 'yes',
+  clearcache: 'no',
+  clearsessioncache: 'no',
+  toolbar: 'yes',
+};
+
 export interface DetailControllerDeps {
   /** The route parameter `aId`: the GUID of the point shown. */
   aId: string;
@@ -106,6 +117,8 @@ export interface DetailControllerDeps {
   frame: Pick<FrameActions, 'launchBrowser' | 'openVideo' | 'openWebMapPointbyID' | 'goHome'>;
   /** Moves on to another screen of the frame. */
   go: Go;
+  /** Hands addresses to the platform's own apps (the maps app for directions). */
+  device: Pick<Device, 'platformName' | 'openUrl'>;
   reportView: PointViewReporter;
   log?: Log;
   warn?: Log;
@@ -120,6 +133,10 @@ export class detailController extends ReactiveController {
   /** Undefined when the point index holds no point under the GUID: the screen says so and stops. */
   readonly currentPoint: mPoint | undefined;
   readonly title: string;
+  /** The point's subtitle line under the heading, "top · bottom"; empty when it has none. */
+  readonly subtitle: string;
+  /** The address that asks the platform's maps app for the way to the point; absent without a position. */
+  readonly directions: string | undefined;
   readonly isSponsor: boolean = false;
   /** Address of the first photo; absent when the point has none, so nothing is requested. */
   readonly photo: string | undefined;
@@ -163,6 +180,11 @@ export class detailController extends ReactiveController {
     const point = store.pointsByGUID.get(deps.aId);
     this.currentPoint = point;
     this.title = boundedText(point?.attributes.get('label'));
+    this.subtitle = point ? subtitleLine(point.subtitle) : '';
+    const position = readPointPosition(point);
+    this.directions = position
+      ? directionsAddress(deps.device.platformName, position, point?.attributes.get('label'))
+      : undefined;
     const firstPhoto = point?.photos[0];
     this.photo = firstPhoto ? photoUrl(this.currentMap, firstPhoto) : undefined;
     this.photoLoading = this.photo !== undefined;
@@ -267,6 +289,12 @@ export class detailController extends ReactiveController {
     this.mapPopover?.hide();
     this.deps.go('app.map', { currentPoint: guid });
     this.log('cool!', guid);
+  }
+
+  /** The way to the point in the platform's maps app, which opens over the app. */
+  openDirections(): void {
+    this.mapPopover?.hide();
+    if (this.directions) this.deps.device.openUrl(this.directions, '_system', systemBrowserOptions);
   }
 
   /** The web map at this point, in the in-app browser; the popover stays open. */

@@ -24,8 +24,9 @@ const build = (slots: FeaturedCategory[] | undefined) => {
     for (const p of slot.points) if (p) store.pointsByGUID.set(p.attributes.get('guid')!, p);
   const appNavigator = new AppNavigator(routeTable);
   const frame = { scanCode: vi.fn() } as unknown as FrameActions;
-  const controller = new homeController({ store, frame, href: (s, p) => appNavigator.href(s, p) });
-  return { controller, frame };
+  const go = vi.fn();
+  const controller = new homeController({ store, frame, href: (s, p) => appNavigator.href(s, p), go });
+  return { controller, frame, go };
 };
 
 describe('label cut', () => {
@@ -96,9 +97,11 @@ describe('home sections', () => {
     expect(controller.sections[0]?.items.map((item) => item.key)).toEqual(['0:7', '2:7']);
   });
 
-  it('hands the QR button to the frame', () => {
-    const { controller, frame } = build(undefined);
+  it('hands the QR button to the frame and the search button to the search over all points', () => {
+    const { controller, frame, go } = build(undefined);
     controller.scanCode();
     expect(frame.scanCode).toHaveBeenCalledTimes(1);
+    controller.openSearch();
+    expect(go).toHaveBeenCalledWith('app.search', { category: 'none' });
   });
 });

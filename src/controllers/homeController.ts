@@ -2,6 +2,7 @@
 // leading to the folder's point list and a slider of the points leading to their details.
 import { photoUrl } from '../config/addresses';
 import type { mPoint } from '../mlib';
+import type { Go } from '../navigation/navigator';
 import type { Href } from '../navigation/routes';
 import type { SharedData } from '../services/store';
 import type { FeaturedCategory } from '../services/types';
@@ -36,6 +37,7 @@ export interface HomeControllerDeps {
   store: Pick<SharedData, 'featuredPoints' | 'pointsByGUID' | 'mapID'>;
   frame: FrameActions;
   href: Href;
+  go: Go;
 }
 
 export class homeController {
@@ -60,6 +62,11 @@ export class homeController {
 
   scanCode(): void {
     this.deps.frame.scanCode();
+  }
+
+  /** The search over every category and point; its folder parameter has no effect there. */
+  openSearch(): void {
+    this.deps.go('app.search', { category: 'none' });
   }
 
   private section(category: FeaturedCategory, slot: number): HomeSection {

@@ -19,3 +19,17 @@ export const shownTextUnits = 500;
  * no single title, location or label (a 200 kB title without a blank) can hold up a screen.
  */
 export const boundedText = (text: string | undefined): string => labelCut(text, shownTextUnits);
+
+/**
+ * A point's subtitle as one line, "top · bottom", or either alone when the other is absent or blank;
+ * the empty text when it has neither.
+ */
+export function subtitleLine(subtitle: {
+  readonly top?: string | null;
+  readonly bottom?: string | null;
+}): string {
+  const parts = [subtitle.top, subtitle.bottom]
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '');
+  return boundedText(parts.join(' \u00b7 '));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedText, labelCut } from './labelCut';
+import { boundedText, labelCut, subtitleLine } from './labelCut';
 import {
   compareLabelKeys,
   filterLabelled,
@@ -106,5 +106,18 @@ describe('texts laid out in full', () => {
     ['no text', undefined, ''],
   ])('%s', (_what, text, shown) => {
     expect(boundedText(text)).toBe(shown);
+  });
+});
+
+describe('subtitle line', () => {
+  it.each([
+    [{ top: 'Stall 1', bottom: 'Crab rolls and chips' }, 'Stall 1 \u00b7 Crab rolls and chips'],
+    [{ top: 'Stall 1' }, 'Stall 1'],
+    [{ bottom: 'Crab rolls' }, 'Crab rolls'],
+    [{ top: '  ', bottom: 'Crab rolls' }, 'Crab rolls'],
+    [{ top: null, bottom: null }, ''],
+    [{}, ''],
+  ])('%j gives %j', (subtitle, line) => {
+    expect(subtitleLine(subtitle)).toBe(line);
   });
 });

@@ -165,6 +165,8 @@ export class mapBaseController extends ReactiveController {
   locating = false;
   /** A line for the footer when the map cannot show what it was asked for. */
   notice: string | undefined = undefined;
+  /** The chosen map's pictures could not be loaded; the markers show over an empty map all the same. */
+  tilesFailed = false;
 
   protected disposed = false;
   protected readonly texts: Pick<Messages, 'map' | 'app'>;
@@ -220,6 +222,12 @@ export class mapBaseController extends ReactiveController {
   }
 
   /** The user has panned or zoomed the map. */
+  /** The map widget tells whether the chosen map's pictures reach it: none loaded and one failed, or one loaded. */
+  tilesAnswered(loaded: boolean): void {
+    if (this.tilesFailed === !loaded) return;
+    this.tilesFailed = !loaded;
+  }
+
   mapMoved(lat: number, lng: number, zoom: number): void {
     this.location = { lat, lng, zoom };
   }

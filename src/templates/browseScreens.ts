@@ -18,6 +18,8 @@ interface BrowseController {
   readonly rows: readonly BrowseRow[];
   /** The title bar's text; a screen without one shows none. */
   readonly title?: string;
+  /** A typed search text let no entry through. */
+  readonly noMatches?: boolean;
   search?(text: string | null | undefined): void;
 }
 
@@ -42,6 +44,7 @@ function browseLayout<Controller extends BrowseController>(
       return () =>
         h(BrowseScreen, {
           rows: controller.rows,
+          noMatches: controller.noMatches ?? false,
           searchable: definition.searchable,
           label: definition.label(texts, controller),
           title: controller.title ?? '',

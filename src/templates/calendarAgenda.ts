@@ -33,6 +33,10 @@ export function agendaOptions(
     handleWindowResize: false,
     headerToolbar: false,
     slotEventOverlap: false,
+    // The current time's line, on today's agenda only.
+    nowIndicator: true,
+    // Event times read as on the event sheet: "6:00 PM" in English, "18:00" in German.
+    eventTimeFormat: { hour: 'numeric', minute: '2-digit', hour12: messages.language === 'en' },
     initialDate: settings.defaultDate,
     scrollTime: settings.scrollTime ?? agendaDefaultScrollTime,
     ...(settings.height !== undefined ? { height: settings.height } : {}),

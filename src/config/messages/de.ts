@@ -89,6 +89,7 @@ export const de = {
     unnamedPoint: 'Ort ohne Namen',
     unnamedCategory: 'Kategorie ohne Namen',
     unnamedInsideMap: 'Innenplan ohne Namen',
+    noMatches: 'Keine Treffer.',
   },
   detail: {
     loadingPicture: 'Das Bild wird geladen',
@@ -99,6 +100,7 @@ export const de = {
     whichMap: 'Welche Karte?',
     nativeMap: 'Karte der App',
     openInPinvale: 'In Pinvale öffnen',
+    directions: 'Route',
     goInside: 'Hineingehen',
     websites: 'Webseiten',
     additionalInfo: 'Weitere Informationen',
@@ -118,6 +120,7 @@ export const de = {
     satelliteMap: 'Satellitenkarte',
     youAreHere: 'Sie sind hier.',
     noPosition: 'Dieser Ort hat keine Position auf der Karte.',
+    tilesFailed: 'Die Kartenbilder konnten nicht geladen werden.',
   },
   festivalMap: {
     title: 'Festivalkarte',
@@ -139,12 +142,14 @@ export const de = {
     nextLocation: 'Nächster Ort',
     previousDay: 'Vorheriger Tag',
     nextDay: 'Nächster Tag',
+    today: 'Heute',
     event: 'Veranstaltung',
     location: (location: string) => `Ort: ${location}`,
     starts: (time: string) => `Beginn: ${time}`,
     ends: (time: string) => `Ende: ${time}`,
     eventsOf: (day: string) => `Veranstaltungen am ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('de')} Veranstaltungen an diesem Tag`,
+    emptyDay: 'An diesem Ort gibt es an diesem Tag keine Veranstaltungen.',
   },
   about: {
     title: 'Über uns',

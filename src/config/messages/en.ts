@@ -96,6 +96,7 @@ export const en = {
     unnamedPoint: 'Unnamed point',
     unnamedCategory: 'Unnamed category',
     unnamedInsideMap: 'Unnamed inside map',
+    noMatches: 'No matches.',
   },
   detail: {
     loadingPicture: 'Loading the picture',
@@ -106,6 +107,7 @@ export const en = {
     whichMap: 'Which Map?',
     nativeMap: 'Native Map',
     openInPinvale: 'Open in Pinvale',
+    directions: 'Directions',
     goInside: 'Go Inside',
     websites: 'Websites',
     additionalInfo: 'Additional Info',
@@ -125,6 +127,7 @@ export const en = {
     satelliteMap: 'Satellite Map',
     youAreHere: 'You are here.',
     noPosition: 'This point has no position on the map.',
+    tilesFailed: 'The map pictures could not be loaded.',
   },
   festivalMap: {
     title: 'Festival Map',
@@ -148,6 +151,7 @@ export const en = {
     nextLocation: 'Next location',
     previousDay: 'Previous day',
     nextDay: 'Next day',
+    today: 'Today',
     event: 'Calendar Event',
     location: (location: string) => `Location: ${location}`,
     starts: (time: string) => `Starts: ${time}`,
@@ -156,6 +160,8 @@ export const en = {
     eventsOf: (day: string) => `Events of ${day}`,
     /** The heading of a day with too many events to draw: their number. */
     crowdedDay: (count: number) => `${count.toLocaleString('en')} events on this day`,
+    /** A shown day without events at the shown location. */
+    emptyDay: 'No events here on this day.',
   },
   about: {
     title: 'About Us',

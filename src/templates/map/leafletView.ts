@@ -74,6 +74,16 @@ export function createLeafletView(element: HTMLElement, controller: mapBaseContr
       ...(tiles.subdomains ? { subdomains: tiles.subdomains } : {}),
     }).addTo(map);
     tileLayer.getContainer()?.setAttribute('data-tiles', tiles.id);
+    // One picture that loads shows the map works; failures before any loaded mean it cannot be drawn.
+    let loaded = false;
+    controller.tilesAnswered(true);
+    tileLayer.on('tileload', () => {
+      loaded = true;
+      controller.tilesAnswered(true);
+    });
+    tileLayer.on('tileerror', () => {
+      if (!loaded) controller.tilesAnswered(false);
+    });
   };
 
   const placed = new Map<MarkerKey, PlacedMarker>();
