@@ -211,6 +211,32 @@ describe('the festival map', () => {
     await page().setViewportSize({ width: 390, height: 844 });
   });
 
+  it('says so over the map when the chosen pictures cannot be loaded, and keeps its points', async () => {
+    await openFromMenu(page());
+    const screen = page().locator('[data-screen="app.festivalMap"]:not([inert])');
+    const chooseMap = async (button: string) => {
+      await screen.getByTestId('map-choice').click();
+      const sheet = page().locator('ion-action-sheet');
+      await sheet.getByRole('button', { name: button }).click();
+      await sheet.waitFor({ state: 'detached' });
+    };
+    const notice = screen.getByTestId('map-tiles-failed');
+    const satellite = /^https:\/\/server\.arcgisonline\.com\//;
+    // The page's own answer comes before the context's tiles.
+    await page().route(satellite, (route) => route.abort('connectionrefused'));
+    try {
+      await expect.poll(() => notice.count()).toBe(0);
+      await chooseMap('Satellite Map');
+      await expectTexts(notice, ['The map pictures could not be loaded.']);
+      await expect.poll(async () => (await drawn(page())).points).toBe(47);
+      await expectAccessible(page(), 'the festival map without its pictures');
+    } finally {
+      await page().unroute(satellite);
+    }
+    await chooseMap('Street Map');
+    await expect.poll(() => notice.count()).toBe(0);
+  });
+
   it('is built anew from the new model after a refresh', async () => {
     await openFromMenu(page());
     await page().evaluate((selector) => {

@@ -221,13 +221,13 @@ export class mapBaseController extends ReactiveController {
     else if (choice === satelliteTiles.id) this.tiles = satelliteTiles;
   }
 
-  /** The user has panned or zoomed the map. */
   /** The map widget tells whether the chosen map's pictures reach it: none loaded and one failed, or one loaded. */
   tilesAnswered(loaded: boolean): void {
     if (this.tilesFailed === !loaded) return;
     this.tilesFailed = !loaded;
   }
 
+  /** The user has panned or zoomed the map. */
   mapMoved(lat: number, lng: number, zoom: number): void {
     this.location = { lat, lng, zoom };
   }
