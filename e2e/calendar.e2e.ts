@@ -469,6 +469,9 @@ describe('calendar during the event', () => {
     await page.getByTestId('screen-button-today').click();
     await expectAt(page, { day: 'Friday, October 16th', date: '2015-10-16' }, '14:00:00');
     await page.screenshot({ path: 'e2e/artifacts/calendar-today.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: 'e2e/artifacts/calendar-today-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
     await expectAccessible(page, 'the calendar on a day of the event');
   });
 });
