@@ -423,6 +423,97 @@ describe('the calendar', () => {
   });
 });
 
+describe('the calendar of every location', () => {
+  const calendar = useCalendarSession();
+  /** The list's rows as "time | title | location". */
+  const rows = (page: Page) =>
+    page
+      .locator('[data-testid="calendar-agenda"] .fc-list-event')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          ['.fc-list-event-time', '.calendar-list-title', '.calendar-list-location']
+            .map((cell) => row.querySelector(cell)?.textContent?.trim())
+            .join(' | '),
+        ),
+      );
+
+  it('lists the day’s events of all locations in time order, each with its location; a row opens the sheet', async () => {
+    const { session } = calendar;
+    const { page } = session;
+    calendar.serve(sampleEvents);
+    await openCalendar(session);
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await page.getByRole('button', { name: 'All locations' }).click();
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        '5:30 AM | Dawn Chorus Walk | Harbour Green',
+        "10:00 AM | Kids' Crab Race | Harbour Green",
+        '11:00 AM | Knot-Tying Workshop | Exchange Hall',
+        '12:00 PM | Brass on the Quay | Main Stage',
+        '2:00 PM | Lantern Making | Harbour Green',
+        '2:00 PM | Chart Reading for Beginners | Exchange Hall',
+        '3:00 PM | Face Painting | Harbour Green',
+        '7:30 PM | Lantern Parade | Main Stage',
+        '8:30 PM | Night of Folk | Main Stage',
+      ]);
+    // The location bar has gone; the list takes the height it left.
+    expect(await page.getByTestId('location-bar').count()).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const agenda = document.querySelector<HTMLElement>('[data-testid="calendar-agenda"]')!;
+          return agenda.querySelector<HTMLElement>('.fc')!.offsetHeight - agenda.clientHeight;
+        }),
+      )
+      .toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/calendar-all-locations.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: 'e2e/artifacts/calendar-all-locations-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectAccessible(page, 'the list of every location');
+
+    // A row is a named button that the keyboard reaches; it opens the event's sheet.
+    const row = page.getByRole('button', { name: 'Chart Reading for Beginners Exchange Hall' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('event-sheet');
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Chart Reading for Beginners');
+    await expectTexts(sheet.getByTestId('event-lines').locator('p'), [
+      'Location: Exchange Hall',
+      'Starts: 2:00 PM, Saturday, October 17th',
+      'Ends: 3:30 PM, Saturday, October 17th',
+    ]);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Brass on the Quay Main Stage' }).click();
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Brass on the Quay');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    // The day bar goes on working: the first day lists the all-day market first, a day without
+    // events says so.
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await expect
+      .poll(() => rows(page))
+      .toEqual([
+        'all-day | Harbour Market | Harbour Green',
+        '4:00 PM | Maker Stands Open | Exchange Hall',
+        '5:00 PM | Sea Shanty Warm-up | Main Stage',
+        '6:00 PM | Opening Ceremony | Main Stage',
+        '8:00 PM | Headliner: The Tidewater Band | Main Stage',
+      ]);
+    for (let n = 0; n < 3; n += 1) await page.getByRole('button', { name: 'Next day' }).click();
+    await expectTexts(page.getByRole('status'), ['No events on this day.']);
+    await page.screenshot({ path: 'e2e/artifacts/calendar-all-locations-empty.png' });
+    await expectAccessible(page, 'the empty list of every location');
+
+    // Back to the one location that was shown, on the day reached.
+    await page.getByRole('button', { name: 'One location' }).click();
+    await expectAt(page, { location: 'Main Stage', day: 'Monday, October 19th', events: [] }, defaultTop);
+  });
+});
+
 describe('calendar of an event on other days', () => {
   let session: AppSession;
   let app: { url: string; close(): Promise<void> };

@@ -274,6 +274,34 @@ describe('what the agenda draws', () => {
   });
 });
 
+describe('all locations at once', () => {
+  it('list the shown day’s events of every location in time order, all-day ones too, and step by day', () => {
+    const { controller } = build([
+      ...threeLocations(),
+      { ...event('Market', 'Harbour Green', '2015-10-16 00:00:00', '2015-10-17 00:00:00'), allDay: true },
+      event('Late', 'Main Stage', '2015-10-17 21:00:00'),
+    ]);
+    controller.rotateLocationRight();
+    controller.toggleAllLocations();
+    expect(controller.calendarOptions).toMatchObject({
+      defaultDate: '2015-10-16',
+      allLocations: true,
+      height: 600,
+    });
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Market', 'c1', 'B1', 'A2', 'C1', 'A1']);
+    controller.nextDay();
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Late']);
+    controller.nextDay();
+    expect([controller.shownEvents, controller.emptyDay]).toEqual([[], true]);
+
+    // Back to the one location that was shown, on the day reached in the list.
+    controller.prevDay();
+    controller.toggleAllLocations();
+    expect(controller.calendarOptions).toMatchObject({ defaultDate: '2015-10-17', allLocations: false });
+    expect([controller.location, controller.shownEvents]).toEqual(['Harbour Green', []]);
+  });
+});
+
 describe('the event sheet', () => {
   it('shows the tapped event with its start and end as texts, and hides again', () => {
     const { controller } = build(general());

@@ -1,6 +1,6 @@
-// The events calendar: the schedule of the app data as a one-day agenda, one location at a time.
-// Two bars step through the locations (wrapping at both ends) and the days (without bounds); a tap
-// on an event opens the event sheet. The controller holds what the agenda shows and its settings;
+// The events calendar: the schedule of the app data as a one-day agenda, one location at a time, or
+// as the list of the day's events at every location. Two bars step through the locations (wrapping
+// at both ends) and the days (without bounds); a tap on an event opens the event sheet. The controller holds what the agenda shows and its settings;
 // the layout hands both to the agenda widget.
 import {
   byLocations,
@@ -57,6 +57,8 @@ export interface AgendaSettings {
   readonly scrollTime?: string;
   /** Height of the agenda in pixels, that of its container; absent until the screen is first shown. */
   readonly height?: number;
+  /** The day's events at every location as one list, instead of one location's agenda. */
+  readonly allLocations: boolean;
 }
 
 /** The event on the sheet, with its start and end as the sheet shows them. */
@@ -91,7 +93,12 @@ export class calendarController extends ReactiveController {
   location: string | undefined = undefined;
   /** What the agenda shows: the events of the current location. */
   events: readonly AgendaEvent[] = [];
-  /** The events the agenda draws: those of the current location that take place on the shown day. */
+  /** The day's events of every location are listed together; the location bar has nothing to do. */
+  allLocations = false;
+  /**
+   * The events the agenda draws: those of the current location that take place on the shown day, or
+   * those of every location while all are listed (all-day events too, which the list has a row for).
+   */
   shownEvents: readonly AgendaEvent[] = [];
   /**
    * The shown day's events, earliest first, when the location has more of them than the agenda can
@@ -137,6 +144,7 @@ export class calendarController extends ReactiveController {
     this.calendarOptions = {
       defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
       scrollTime: first.scrollTime,
+      allLocations: false,
     };
     this.selectShownEvents();
   }
@@ -175,6 +183,12 @@ export class calendarController extends ReactiveController {
 
   nextDay(): void {
     this.moveDays(1);
+  }
+
+  /** Between the one location's agenda and the list of every location's events, on the same day. */
+  toggleAllLocations(): void {
+    this.allLocations = !this.allLocations;
+    this.redraw();
   }
 
   /** Back to today, at the current hour. */
@@ -238,14 +252,18 @@ export class calendarController extends ReactiveController {
   private selectShownEvents(): void {
     const dayStart = this.currentDate;
     const dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1);
-    // All-day events have no row in the agenda.
-    const onTheDay = this.events.filter(
-      ({ start, end, allDay }) => !allDay && start < dayEnd && (end > dayStart || start >= dayStart),
+    // All-day events have no row in the agenda; the list shows them first.
+    const onTheDay = (this.allLocations ? this.eventData : this.events).filter(
+      ({ start, end, allDay }) =>
+        (this.allLocations || !allDay) && start < dayEnd && (end > dayStart || start >= dayStart),
     );
     this.emptyDay = onTheDay.length === 0;
+    if (this.allLocations || onTheDay.length > crowdedDayLimit) {
+      onTheDay.sort((a, b) => a.start.getTime() - b.start.getTime());
+    }
     if (onTheDay.length > crowdedDayLimit) {
       this.shownEvents = [];
-      this.crowdedDay = onTheDay.sort((a, b) => a.start.getTime() - b.start.getTime());
+      this.crowdedDay = onTheDay;
     } else {
       this.shownEvents = onTheDay;
       this.crowdedDay = undefined;
@@ -260,6 +278,7 @@ export class calendarController extends ReactiveController {
       defaultDate: formatDate(this.currentDate, 'YYYY-MM-DD'),
       ...(scrollTime !== undefined ? { scrollTime } : {}),
       ...(height !== undefined ? { height } : {}),
+      allLocations: this.allLocations,
     };
   }
 }

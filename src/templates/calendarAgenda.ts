@@ -1,8 +1,10 @@
-// The calendar's settings in the agenda widget's own terms (FullCalendar's one-day time grid), and
-// the two ways a step reaches a live agenda: a new event source, and new settings (day, scroll time,
-// height), which redraw it on that day scrolled to that time.
+// The calendar's settings in the agenda widget's own terms (FullCalendar's one-day time grid, and
+// its one-day list for every location at once), and the two ways a step reaches a live agenda: a new
+// event source, and new settings (day, scroll time, height, view), which redraw it on that day
+// scrolled to that time.
 import type { Calendar, CalendarOptions, EventClickArg, EventInput } from '@fullcalendar/core';
 import germanAgenda from '@fullcalendar/core/locales/de';
+import listPlugin from '@fullcalendar/list';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { Messages } from '../config/messages';
 import type { AgendaSettings } from '../controllers/calendarController';
@@ -15,6 +17,8 @@ export const agendaDefaultScrollTime = '06:00:00';
 
 const recordKey = 'record';
 
+const viewOf = (settings: AgendaSettings): string => (settings.allLocations ? 'listDay' : 'timeGridDay');
+
 export function agendaOptions(
   settings: AgendaSettings,
   events: readonly AgendaEvent[],
@@ -22,11 +26,11 @@ export function agendaOptions(
   messages: Pick<Messages, 'language' | 'dates' | 'calendar'>,
 ): CalendarOptions {
   return {
-    plugins: [timeGridPlugin],
+    plugins: [timeGridPlugin, listPlugin],
     // The widget's own words and hours follow the app's language; English is its default.
     locales: [germanAgenda],
     locale: messages.language,
-    initialView: 'timeGridDay',
+    initialView: viewOf(settings),
     allDaySlot: false,
     editable: false,
     eventColor: agendaEventColor,
@@ -41,6 +45,27 @@ export function agendaOptions(
     scrollTime: settings.scrollTime ?? agendaDefaultScrollTime,
     ...(settings.height !== undefined ? { height: settings.height } : {}),
     events: agendaEvents(events),
+    views: {
+      listDay: {
+        // The start alone keeps the time column narrow on a phone; the sheet gives the end.
+        displayEventEnd: false,
+        // Each row is a button, named by the event's title and its location on a second line; its
+        // click reaches the row, which opens the sheet as a block of the agenda does.
+        eventContent({ event }, h) {
+          const record = event.extendedProps[recordKey] as AgendaEvent;
+          return h(
+            'button',
+            { type: 'button', className: 'calendar-list-event' },
+            h('span', { className: 'calendar-list-title' }, boundedText(record.title)),
+            h('span', { className: 'calendar-list-location' }, boundedText(record.location)),
+          );
+        },
+        noEventsContent: messages.calendar.emptyDayEverywhere,
+        noEventsDidMount({ el }) {
+          el.setAttribute('role', 'status');
+        },
+      },
+    },
     // The day's column takes the keyboard's focus, named by its day, so the hours can be scrolled
     // without a pointer even on a day whose events give nothing else to focus.
     dayCellDidMount({ el, date }) {
@@ -82,6 +107,8 @@ export function applySettings(calendar: Calendar, settings: AgendaSettings): voi
   if (settings.height !== undefined && calendar.getOption('height') !== settings.height) {
     calendar.setOption('height', settings.height);
   }
+  const view = viewOf(settings);
+  if (calendar.view.type !== view) calendar.changeView(view, settings.defaultDate);
   calendar.gotoDate(settings.defaultDate);
   calendar.scrollToTime(settings.scrollTime ?? agendaDefaultScrollTime);
 }

@@ -150,6 +150,9 @@ export const de = {
     eventsOf: (day: string) => `Veranstaltungen am ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('de')} Veranstaltungen an diesem Tag`,
     emptyDay: 'An diesem Ort gibt es an diesem Tag keine Veranstaltungen.',
+    emptyDayEverywhere: 'An diesem Tag gibt es keine Veranstaltungen.',
+    allLocations: 'Alle Orte',
+    oneLocation: 'Ein Ort',
   },
   about: {
     title: 'Über uns',

@@ -162,6 +162,11 @@ export const en = {
     crowdedDay: (count: number) => `${count.toLocaleString('en')} events on this day`,
     /** A shown day without events at the shown location. */
     emptyDay: 'No events here on this day.',
+    /** A shown day without events at any location, in the list of them all. */
+    emptyDayEverywhere: 'No events on this day.',
+    /** The title-bar button to the list of every location's events, and the one back. */
+    allLocations: 'All locations',
+    oneLocation: 'One location',
   },
   about: {
     title: 'About Us',
