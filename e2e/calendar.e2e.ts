@@ -1,6 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { buildTestApp, serveApp } from './appBuild';
@@ -252,6 +253,31 @@ describe.each([
     expect(page.url()).toBe(address);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
 
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('"Add to calendar" downloads the event as an iCalendar file that keeps its instant', async () => {
+    const { session } = calendar;
+    const { page } = session;
+    await openCalendar(session);
+    await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
+    const sheet = page.getByTestId('event-sheet');
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Six O’Clock Show');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Add to calendar' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('six-o-clock-show.ics');
+    const text = await readFile((await download.path())!, 'utf8');
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
+    expect(event.summary).toBe('Six O’Clock Show');
+    expect(event.location).toBe('General');
+    expect(event.description).toBe('Tickets at the box office (https://tickets.example/six).');
+    // 18:00 on the device's clock, whichever zone it is in.
+    const sixPm = await page.evaluate(() => new Date(2015, 9, 16, 18).toISOString());
+    expect(event.startDate.toJSDate().toISOString()).toBe(sixPm);
+    expect(event.endDate.toJSDate().getTime() - event.startDate.toJSDate().getTime()).toBe(3_600_000);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
   });

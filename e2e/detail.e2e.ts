@@ -470,8 +470,106 @@ describe('the ways on from a point', () => {
     const { page } = session();
     await page.evaluate(() => (location.hash = '#/app/detail/1999'));
     await page.getByTestId('detail-missing').filter({ hasText: 'This point is not available.' }).waitFor();
+    // There is nothing to share.
+    await expectCount(page.getByTestId('screen-button-share'), 0);
     await page.getByTestId('screen-button-home').click();
     await waitForTitle(page, 'Home');
+  });
+});
+
+/**
+ * A Web Share API of the test's making, which records what it is handed and answers as the test
+ * says: "absent" leaves the browser without one (Chromium on Linux has none of its own).
+ */
+type ShareAnswer = 'absent' | 'shared' | 'AbortError';
+const installShareRecorder = (session: AppSession) =>
+  session.context.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[]; __shareAnswer: string };
+    w.__shared = [];
+    w.__shareAnswer = 'absent';
+    const share = (data: unknown) => {
+      w.__shared.push(data);
+      return w.__shareAnswer === 'shared'
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('The share was closed.', w.__shareAnswer));
+    };
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      get: () => (w.__shareAnswer === 'absent' ? undefined : share),
+    });
+  });
+
+describe('sharing a point', () => {
+  const session = useSharedSession(async (started) => {
+    await recordDialogs(started);
+    await installShareRecorder(started);
+  });
+  const answerShares = (answer: ShareAnswer) =>
+    session().page.evaluate((value) => {
+      const w = window as unknown as { __shared: unknown[]; __shareAnswer: string };
+      w.__shared.length = 0;
+      w.__shareAnswer = value;
+    }, answer);
+  const shared = () => session().page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  const webMap = () => `${session().mapServerUrl}/quayspire/?pid=1001&m=1`;
+  /** Resolves once the next toast has come up, with its text. */
+  const nextToast = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          document.addEventListener(
+            'ionToastDidPresent',
+            (event) => resolve((event.target as HTMLIonToastElement).message as string),
+            { once: true },
+          ),
+        ),
+    );
+
+  it("hands the label and the web-map address to the browser's share sheet; closing it is no failure", async () => {
+    const { page } = session();
+    await answerShares('shared');
+    await openDetail(page, '1001', 'Lantern Parade');
+    const button = page.getByRole('button', { name: 'Share', exact: true });
+    await button.click();
+    const point = { title: 'Lantern Parade', text: 'Lantern Parade', url: webMap() };
+    await expect.poll(shared).toEqual([point]);
+
+    await answerShares('AbortError');
+    await button.click();
+    await expect.poll(shared).toEqual([point]);
+    // Nothing else comes of it: no copy, no notice, no alert.
+    await twoFramesLater(page);
+    await expectCount(page.locator('ion-toast, ion-alert'), 0);
+    await page.screenshot({ path: 'e2e/artifacts/detail-share.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: 'e2e/artifacts/detail-share-dark.png' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expectAccessible(page, 'the detail screen with its share button');
+  });
+
+  it('without a share sheet copies the address and says so, and without a clipboard shows it', async () => {
+    const { page, context, appUrl } = session();
+    await answerShares('absent');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
+    await openDetail(page, '1001', 'Lantern Parade');
+    const toast = nextToast(page);
+    await page.getByTestId('screen-button-share').click();
+    expect(await toast).toBe('Address copied.');
+    await page.screenshot({ path: 'e2e/artifacts/detail-share-copied.png' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(webMap());
+    expect(await shared()).toEqual([]);
+
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    await page.getByTestId('screen-button-share').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Copy this address');
+    await expect.poll(() => alert.locator('.alert-message').innerText()).toBe(webMap());
+    await page.screenshot({ path: 'e2e/artifacts/detail-share-by-hand.png' });
+    await expectAccessible(page, 'the address to copy by hand');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
   });
 });
 

@@ -1,6 +1,7 @@
 // Reads local time too: `npm run test:tz` runs it in two time zones.
 import { describe, expect, it } from 'vitest';
 import { createSharedData } from '../services/store';
+import { createFakeDevice, type FakeDevice } from '../testing/fakeDevice';
 import type { CalendarEvent } from '../services/types';
 import { calendarController, crowdedDayLimit, readFirstShowing } from './calendarController';
 
@@ -28,12 +29,13 @@ const threeLocations = (): CalendarEvent[] => [
   event('c1', 'exchange hall', '2015-10-16 08:00:00'),
 ];
 
-function build(eventData: unknown, now?: () => Date) {
+function build(eventData: unknown, now?: () => Date, device?: FakeDevice) {
   const store = createSharedData();
   store.appData = eventData === undefined ? {} : { eventData };
   const lines: unknown[][] = [];
   const controller = new calendarController({
     store,
+    ...(device ? { device } : {}),
     log: (...values) => lines.push(values),
     ...(now ? { now } : {}),
   });
@@ -317,6 +319,35 @@ describe('the event sheet', () => {
     });
     controller.hideEventModal();
     expect(controller.sheetOpen).toBe(false);
+  });
+
+  it("hands the sheet's event on as an iCalendar file named after it, and tells only a failure", async () => {
+    const device = createFakeDevice();
+    const now = new Date(Date.UTC(2026, 11, 24, 9, 0, 0));
+    const { controller } = build(general(), () => now, device);
+    await controller.addToCalendar();
+    expect(device.sharedFiles).toEqual([]);
+
+    controller.showEventModal(controller.events[0]!);
+    await controller.addToCalendar();
+    const [file] = device.sharedFiles;
+    expect(file).toMatchObject({ name: 'six.ics', mimeType: 'text/calendar', title: 'Six' });
+    const lines = file!.text.split('\r\n');
+    expect(lines).toContain('SUMMARY:Six');
+    expect(lines).toContain('LOCATION:General');
+    expect(lines).toContain('DESCRIPTION:At six');
+    expect(lines).toContain('DTSTAMP:20261224T090000Z');
+    expect(lines).toContain(`DTSTART:${new Date(2015, 9, 16, 18).toISOString().replace(/[-:]|\.000/g, '')}`);
+    expect(lines.find((line) => line.startsWith('UID:'))).toMatch(/@quayspire$/);
+    expect(device.alerts).toEqual([]);
+
+    for (const outcome of ['cancelled', 'unavailable'] as const) {
+      device.setShareOutcome(outcome);
+      await controller.addToCalendar();
+    }
+    expect(device.alerts).toEqual([
+      { message: 'The event could not be handed to a calendar.', button: 'OK' },
+    ]);
   });
 });
 

@@ -12,8 +12,10 @@ import {
   uniqueElements,
   type AgendaEvent,
 } from '../functions/calendarEvents';
+import { calendarFileName, eventCalendarFile } from '../functions/calendarFile';
 import { defaultEventFirstDay, eventFirstDay } from '../config/settings';
 import { en, type Messages } from '../config/messages';
+import type { Device } from '../platform/device';
 import type { SharedData } from '../services/store';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
@@ -68,10 +70,12 @@ export interface SheetEvent extends AgendaEvent {
 }
 
 export interface CalendarControllerDeps {
-  store: Pick<SharedData, 'appData'>;
+  store: Pick<SharedData, 'appData' | 'mapID'>;
+  /** Hands the sheet's event to the user's calendar. */
+  device?: Pick<Device, 'shareFile' | 'alert'>;
   log?: Log;
-  /** The date patterns and language of the device; English by default. */
-  messages?: Pick<Messages, 'language' | 'dates'>;
+  /** The date patterns, language and texts of the device; English by default. */
+  messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app'>;
   /** Where the calendar first opens ("YYYY-MM-DD HH:mm:ss"); the build's setting by default. */
   firstDay?: string;
   /** The device's clock; the system's by default. */
@@ -116,15 +120,17 @@ export class calendarController extends ReactiveController {
   /** The device's date is a day of the schedule: the screen offers the way back to today. */
   todayInSchedule = false;
   private readonly now: () => Date;
-  private readonly store: Pick<SharedData, 'appData'>;
+  private readonly store: Pick<SharedData, 'appData' | 'mapID'>;
+  private readonly device: CalendarControllerDeps['device'];
   private readonly log: Log;
-  private readonly messages: Pick<Messages, 'language' | 'dates'>;
+  private readonly messages: NonNullable<CalendarControllerDeps['messages']>;
   /** The store's event list last read, so an entry reads it again only when a refresh replaced it. */
   private readFrom: unknown = notRead;
 
   constructor(deps: CalendarControllerDeps) {
     super();
     this.store = deps.store;
+    this.device = deps.device;
     this.log = deps.log ?? console.log;
     this.messages = deps.messages ?? en;
     this.readEventData();
@@ -223,6 +229,23 @@ export class calendarController extends ReactiveController {
 
   hideEventModal(): void {
     this.sheetOpen = false;
+  }
+
+  /**
+   * The sheet's event as an iCalendar file, handed to the user: downloaded in the browser, offered
+   * to the calendar apps through the share sheet on phones. Only a failure is told.
+   */
+  async addToCalendar(): Promise<void> {
+    const event = this.event;
+    if (!event || !this.device) return;
+    const outcome = await this.device.shareFile({
+      name: calendarFileName(event.title),
+      mimeType: 'text/calendar',
+      text: eventCalendarFile(event, { calendarName: this.store.mapID, now: this.now() }),
+      title: event.title,
+    });
+    if (outcome === 'unavailable')
+      await this.device.alert({ message: this.messages.calendar.addFailed, button: this.messages.app.ok });
   }
 
   /** Reads the store's event list when it is not the one read last; answers whether it read. */

@@ -3,6 +3,7 @@ import { rewrittenLink } from '../functions/rewriteLinks';
 import { MenuButton, type mPoint } from '../mlib';
 import { createPointData } from '../services/pointData';
 import type { PointsHandOff, SharedData } from '../services/store';
+import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
 import { modelStore } from '../testing/model';
 import {
   detailController,
@@ -43,7 +44,7 @@ const detailStore = () =>
     submaps: '<submap guid="9001" parentPoint="57" label="Hall"/>',
   });
 
-function build(aId: string, store: SharedData) {
+function build(aId: string, store: SharedData, deviceOptions: FakeDeviceOptions = {}) {
   const realPointData = createPointData(store);
   const pointData = {
     getLineData: vi.fn(realPointData.getLineData),
@@ -60,7 +61,8 @@ function build(aId: string, store: SharedData) {
   const reportView = vi.fn<(point: mPoint) => void>();
   const log = vi.fn();
   const warn = vi.fn();
-  const device = { platformName: 'android', openUrl: vi.fn() };
+  const device = createFakeDevice({ platformName: 'android', ...deviceOptions });
+  const notify = vi.fn<(message: string) => void>();
   const controller = new detailController({
     aId,
     store,
@@ -72,10 +74,11 @@ function build(aId: string, store: SharedData) {
     reportView,
     log,
     warn,
+    notify,
   });
   const popover = () => ({ show: vi.fn<(event: Event) => void>(), hide: vi.fn<() => void>() });
   const popovers = { webPopover: popover(), videoPopover: popover(), mapPopover: popover() };
-  return { controller, store, pointData, frame, points, go, device, reportView, log, warn, popovers };
+  return { controller, store, pointData, frame, points, go, device, notify, reportView, log, warn, popovers };
 }
 
 const labels = (items: readonly MenuButton[]) => items.map((item) => item.label);
@@ -279,14 +282,41 @@ describe('detailController', () => {
     controller.attachPopovers(popovers);
     controller.openDirections();
     expect(popovers.mapPopover.hide).toHaveBeenCalledTimes(1);
-    expect(device.openUrl).toHaveBeenCalledWith(
-      'geo:50.36612,-4.13498?q=50.36612%2C-4.13498(Harbour%20Main%20Stage)',
-      '_system',
-      expect.anything(),
-    );
+    expect(device.opened).toMatchObject([
+      { url: 'geo:50.36612,-4.13498?q=50.36612%2C-4.13498(Harbour%20Main%20Stage)', target: '_system' },
+    ]);
     const bare = build('58', store);
     expect(bare.controller.directions).toBeUndefined();
     bare.controller.openDirections();
-    expect(bare.device.openUrl).not.toHaveBeenCalled();
+    expect(bare.device.opened).toEqual([]);
+  });
+
+  describe('sharing the point', () => {
+    const webMap = 'http://127.0.0.1:8080/quayspire/?pid=57&m=1';
+
+    it.each<[string, FakeDeviceOptions, { copied: string[]; notices: string[]; alerts: object[] }]>([
+      ['handed to the share sheet', {}, { copied: [], notices: [], alerts: [] }],
+      ['given up by the user', { shareOutcome: 'cancelled' }, { copied: [], notices: [], alerts: [] }],
+      [
+        'copied where there is no share sheet',
+        { shareOutcome: 'unavailable' },
+        { copied: [webMap], notices: ['Address copied.'], alerts: [] },
+      ],
+      [
+        'shown to copy by hand where the clipboard is refused too',
+        { shareOutcome: 'unavailable', clipboard: false },
+        { copied: [], notices: [], alerts: [{ title: 'Copy this address', message: webMap }] },
+      ],
+    ])('%s', async (_what, deviceOptions, expected) => {
+      const { controller, device, notify } = build('57', await detailStore(), deviceOptions);
+      await controller.sharePoint();
+      expect(device.shared).toEqual([
+        { title: 'Harbour Main Stage', text: 'Harbour Main Stage', url: webMap },
+      ]);
+      expect(device.copied).toEqual(expected.copied);
+      expect(notify.mock.calls.map(([message]) => message)).toEqual(expected.notices);
+      expect(device.alerts).toMatchObject(expected.alerts);
+      expect(device.alerts).toHaveLength(expected.alerts.length);
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The point detail screen: one point's picture, label, address lines and description, its menu of
 // websites, extra text pages and documents, its videos, the choice of map, and the ways on to its
 // group and its inside maps. Built once per point; each building sends the point view report.
-import { pdfUrl, photoUrl } from '../config/addresses';
+import { pdfUrl, photoUrl, pointWebMapUrl } from '../config/addresses';
 import { en, type Messages } from '../config/messages';
 import { sponsorFolderGUID } from '../config/settings';
 import { getPointsInGroupByGroupGUID } from '../functions/groups';
@@ -117,8 +117,10 @@ export interface DetailControllerDeps {
   frame: Pick<FrameActions, 'launchBrowser' | 'openVideo' | 'openWebMapPointbyID' | 'goHome'>;
   /** Moves on to another screen of the frame. */
   go: Go;
-  /** Hands addresses to the platform's own apps (the maps app for directions). */
-  device: Pick<Device, 'platformName' | 'openUrl'>;
+  /** Hands addresses to the platform's own apps (the maps app for directions, the share sheet). */
+  device: Pick<Device, 'platformName' | 'openUrl' | 'share' | 'copyText' | 'alert'>;
+  /** Shows a short notice that goes by itself. */
+  notify?: (message: string) => void;
   reportView: PointViewReporter;
   log?: Log;
   warn?: Log;
@@ -295,6 +297,26 @@ export class detailController extends ReactiveController {
   openDirections(): void {
     this.mapPopover?.hide();
     if (this.directions) this.deps.device.openUrl(this.directions, '_system', systemBrowserOptions);
+  }
+
+  /**
+   * Shares the point's label and its web-map address through the platform's share sheet. Where there
+   * is none, the address goes to the clipboard, and where that is refused too, it is shown to be
+   * copied by hand. A share the user closes is left at that.
+   */
+  async sharePoint(): Promise<void> {
+    const { device } = this.deps;
+    const texts = (this.deps.messages ?? en).detail;
+    const url = pointWebMapUrl(this.currentMap, this.pid);
+    const outcome = await device.share({ title: this.title, text: this.title, url });
+    if (outcome !== 'unavailable') return;
+    if (await device.copyText(url)) this.deps.notify?.(texts.addressCopied);
+    else
+      await device.alert({
+        title: texts.copyAddress,
+        message: url,
+        button: (this.deps.messages ?? en).app.ok,
+      });
   }
 
   /** The web map at this point, in the in-app browser; the popover stays open. */

@@ -128,6 +128,56 @@ describe('browser position watch', () => {
   });
 });
 
+describe('sharing', () => {
+  const content = { title: 'Lantern Parade', text: 'Lantern Parade', url: 'https://map.example/?pid=1' };
+  const withNavigator = (members: Record<string, unknown>) => {
+    for (const [name, value] of Object.entries(members))
+      Object.defineProperty(navigator, name, { configurable: true, value });
+  };
+  afterEach(() => {
+    for (const name of ['share', 'canShare', 'clipboard']) Reflect.deleteProperty(navigator, name);
+  });
+
+  it.each([
+    ['the browser shares', async () => {}, 'shared'],
+    [
+      'the user closes the sheet',
+      async () => Promise.reject(new DOMException('closed', 'AbortError')),
+      'cancelled',
+    ],
+    [
+      'the browser refuses',
+      async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')),
+      'unavailable',
+    ],
+    ['the data is refused', async () => Promise.reject(new TypeError('bad data')), 'unavailable'],
+  ])('answers %s with "%s"', async (_what, answer, outcome) => {
+    const share = vi.fn(answer);
+    withNavigator({ share });
+    await expect(createBrowserDevice().share(content)).resolves.toBe(outcome);
+    expect(share).toHaveBeenCalledExactlyOnceWith(content);
+  });
+
+  it('has no share sheet without the Web Share API, or for content it cannot share', async () => {
+    await expect(createBrowserDevice().share(content)).resolves.toBe('unavailable');
+    const share = vi.fn(async () => {});
+    withNavigator({ share, canShare: () => false });
+    await expect(createBrowserDevice().share(content)).resolves.toBe('unavailable');
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('copies to the clipboard, and answers false where that is refused or missing', async () => {
+    const writeText = vi.fn(async () => {});
+    withNavigator({ clipboard: { writeText } });
+    await expect(createBrowserDevice().copyText('https://map.example/')).resolves.toBe(true);
+    expect(writeText).toHaveBeenCalledWith('https://map.example/');
+    writeText.mockRejectedValueOnce(new DOMException('no focus', 'NotAllowedError'));
+    await expect(createBrowserDevice().copyText('x')).resolves.toBe(false);
+    Reflect.deleteProperty(navigator, 'clipboard');
+    await expect(createBrowserDevice().copyText('x')).resolves.toBe(false);
+  });
+});
+
 describe('beep', () => {
   it('plays a short tone where Web Audio exists, and is silent where it does not', () => {
     expect(() => playBeep()).not.toThrow();

@@ -1,11 +1,15 @@
 // The device of the development browser (run mode "browser"): no native services, so the browser's
 // own means stand in where there are some, and the rest do nothing or fail plainly.
 import { playBeep } from './beep';
-import type { Device } from './device';
+import type { Device, ShareOutcome } from './device';
 import { documentReady } from './domReady';
 
 export const browserScannerMissing = 'QR Code scanner not available in development browser.';
 export const browserPositionMissing = 'Position not available in this browser.';
+
+/** A share the user closed is no failure; any other refusal means the browser cannot share this. */
+const shareRefusal = (error: unknown): ShareOutcome =>
+  error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
 
 /** Addresses handed to the system's own handler (mail program, phone) rather than a new tab. */
 const handlerSchemes = /^(tel|mailto):/i;
@@ -84,6 +88,26 @@ export function createBrowserDevice(): Device {
     onBackButton() {
       // No hardware back button; the browser's own back goes through the router.
       return () => {};
+    },
+    async share(content) {
+      // Called at once, while the tap that asked for it still counts as the user's.
+      if (typeof navigator.share !== 'function' || navigator.canShare?.(content) === false)
+        return 'unavailable';
+      try {
+        await navigator.share(content);
+        return 'shared';
+      } catch (error) {
+        return shareRefusal(error);
+      }
+    },
+    // The clipboard and the download arrive with their first use, not with the start of the app.
+    async copyText(text) {
+      const { copyToClipboard } = await import('./clipboard');
+      return copyToClipboard(text);
+    },
+    async shareFile(file) {
+      const { downloadFile } = await import('./download');
+      return downloadFile(file);
     },
     async setStatusBar() {},
     async setKeyboardAccessoryBar() {},

@@ -32,6 +32,11 @@ const plugins = vi.hoisted(() => {
     },
     Keyboard: { setAccessoryBarVisible: vi.fn(async () => {}) },
     Dialog: { alert: vi.fn(async () => {}) },
+    Share: { share: vi.fn(async () => ({})) },
+    Filesystem: {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+      deleteFile: vi.fn(async () => {}),
+    },
     InAppBrowser: { openInWebView: vi.fn(async () => {}), openInExternalBrowser: vi.fn(async () => {}) },
     Geolocation: { watchPosition: vi.fn(), clearWatch: vi.fn(async () => {}) },
     BarcodeScanner: {
@@ -60,6 +65,12 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugins.Keyboard }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: plugins.Dialog }));
+vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: plugins.Filesystem,
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.Geolocation }));
 vi.mock('@capacitor/inappbrowser', () => ({
   InAppBrowser: plugins.InAppBrowser,
@@ -162,6 +173,59 @@ describe('in-app browser', () => {
     createCapacitorDevice('ios').openUrl('https://example.org/', '_blank', iosOptions);
     await flush();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no web view'));
+    log.mockRestore();
+  });
+});
+
+describe('sharing', () => {
+  const cancelled = () => Promise.reject(new Error('Share canceled'));
+
+  it('opens the share sheet, and tells a closed sheet from a failure, which is logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const device = createCapacitorDevice('ios');
+    const content = { title: 'Lantern Parade', text: 'Lantern Parade', url: 'https://map.example/?pid=1' };
+    await expect(device.share(content)).resolves.toBe('shared');
+    expect(plugins.Share.share).toHaveBeenCalledWith({ ...content, dialogTitle: 'Lantern Parade' });
+    plugins.Share.share.mockImplementationOnce(cancelled);
+    await expect(device.share(content)).resolves.toBe('cancelled');
+    expect(log).not.toHaveBeenCalled();
+    plugins.Share.share.mockRejectedValueOnce(new Error('Unsupported url'));
+    await expect(device.share(content)).resolves.toBe('unavailable');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Unsupported url'));
+    log.mockRestore();
+  });
+
+  const file = { name: 'six.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n', title: 'Six' };
+
+  it.each([
+    ['shared', async () => ({})],
+    ['cancelled', cancelled],
+  ])('hands a file on through the cache, and removes it once the sheet is %s', async (outcome, answer) => {
+    plugins.Share.share.mockImplementationOnce(answer);
+    await expect(createCapacitorDevice('android').shareFile(file)).resolves.toBe(outcome);
+    const place = { path: 'six.ics', directory: 'CACHE' };
+    expect(plugins.Filesystem.writeFile).toHaveBeenCalledWith({
+      ...place,
+      data: file.text,
+      encoding: 'utf8',
+    });
+    expect(plugins.Share.share).toHaveBeenCalledWith({
+      title: 'Six',
+      files: ['file:///cache/six.ics'],
+      dialogTitle: 'Six',
+    });
+    expect(plugins.Filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith(place);
+    expect(plugins.Filesystem.deleteFile.mock.invocationCallOrder[0]).toBeGreaterThan(
+      plugins.Share.share.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it('shares nothing when the file cannot be written', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    plugins.Filesystem.writeFile.mockRejectedValueOnce(new Error('disk full'));
+    await expect(createCapacitorDevice('android').shareFile(file)).resolves.toBe('unavailable');
+    expect(plugins.Share.share).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
     log.mockRestore();
   });
 });

@@ -3,14 +3,17 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { playBeep } from './beep';
-import type { Device, InAppBrowserOptions, StatusBarSettings } from './device';
+import { copyToClipboard } from './clipboard';
+import type { Device, InAppBrowserOptions, ShareOutcome, SharedFile, StatusBarSettings } from './device';
 import { documentReady } from './domReady';
 import { errorText } from './errorText';
 import { scanOneBarcode } from './nativeScanner';
@@ -54,6 +57,42 @@ async function applyStatusBar(settings: StatusBarSettings): Promise<void> {
   if (settings.overlaysWebView !== undefined) {
     const overlay = settings.overlaysWebView;
     await ifAvailable('StatusBar', () => StatusBar.setOverlaysWebView({ overlay }));
+  }
+}
+
+/** The share plugin rejects with this text when the user closes the share sheet. */
+const shareCancelled = /cancel/i;
+
+/** Opens the share sheet; a closed sheet is no failure, any other refusal is logged. */
+async function openShareSheet(options: Parameters<typeof Share.share>[0]): Promise<ShareOutcome> {
+  try {
+    await Share.share(options);
+    return 'shared';
+  } catch (error) {
+    const reason = errorText(error, '');
+    if (shareCancelled.test(reason)) return 'cancelled';
+    console.log('Could not share: ' + (reason || 'no reason given'));
+    return 'unavailable';
+  }
+}
+
+/**
+ * Writes the file to the app's cache, where the share sheet's receivers may read it, and removes it
+ * once the sheet has closed: the receiving app has read it by then.
+ */
+async function shareCachedFile({ name, text, title }: SharedFile): Promise<ShareOutcome> {
+  const file = { path: name, directory: Directory.Cache };
+  let uri: string;
+  try {
+    ({ uri } = await Filesystem.writeFile({ ...file, data: text, encoding: Encoding.UTF8 }));
+  } catch (error) {
+    console.log(`Could not write ${name}: ${errorText(error, 'no reason given')}`);
+    return 'unavailable';
+  }
+  try {
+    return await openShareSheet({ title, files: [uri], dialogTitle: title });
+  } finally {
+    await Filesystem.deleteFile(file).catch(() => {});
   }
 }
 
@@ -157,6 +196,15 @@ export function createCapacitorDevice(platformName: string = Capacitor.getPlatfo
         removed = true;
         void listening.then((handle) => handle.remove()).catch(() => {});
       };
+    },
+    share({ title, text, url }) {
+      return openShareSheet({ title, text, url, dialogTitle: title });
+    },
+    copyText(text) {
+      return copyToClipboard(text);
+    },
+    shareFile(file) {
+      return shareCachedFile(file);
     },
     setStatusBar(settings) {
       return applyStatusBar(settings);

@@ -37,6 +37,26 @@ export interface StatusBarSettings {
   overlaysWebView?: boolean;
 }
 
+/** What the share sheet hands on: a title (a mail's subject), a text and an address. */
+export interface ShareContent {
+  title: string;
+  text?: string;
+  url?: string;
+}
+
+/** A file of text the app hands to the user: saved where files go, or to another app. */
+export interface SharedFile {
+  /** The file's name, safe as it is: no path characters. */
+  name: string;
+  mimeType: string;
+  text: string;
+  /** What the share sheet calls it. */
+  title: string;
+}
+
+/** What became of a share: handed on, given up by the user, or not possible on this platform. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 export interface Device {
   /** "android", "ios" or "browser". */
   readonly platformName: string;
@@ -71,6 +91,15 @@ export interface Device {
   setStatusBar(settings: StatusBarSettings): Promise<void>;
   /** Shows or hides the accessory bar above the on-screen keyboard, where there is one. */
   setKeyboardAccessoryBar(visible: boolean): Promise<void>;
+  /**
+   * Offers the content to the platform's share sheet. Call it straight from the user's tap: browsers
+   * share only in answer to one.
+   */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard; resolves false where that is not allowed. */
+  copyText(text: string): Promise<boolean>;
+  /** Hands a file to the user: a download in the browser, the share sheet on phones. */
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
   /** The user-agent text of the app's HTTP client. */
   userAgent(): string;
 }

@@ -9,6 +9,9 @@ export type {
   InAppBrowserOptions,
   Position,
   PositionWatchOptions,
+  ShareContent,
+  SharedFile,
+  ShareOutcome,
   StatusBarSettings,
 } from './device';
 export { createBrowserDevice } from './browser';

@@ -6,6 +6,9 @@ import type {
   InAppBrowserOptions,
   Position,
   PositionWatchOptions,
+  ShareContent,
+  SharedFile,
+  ShareOutcome,
   StatusBarSettings,
 } from '../platform/device';
 
@@ -24,6 +27,10 @@ export interface FakeDeviceOptions {
   /** Whether exitApp() can end the app (and returns true); default: only on "android". */
   canExit?: boolean;
   userAgent?: string;
+  /** What share() and shareFile() answer; default "shared". */
+  shareOutcome?: ShareOutcome;
+  /** Whether copyText() succeeds; default true. */
+  clipboard?: boolean;
 }
 
 export interface RecordedCall {
@@ -58,6 +65,11 @@ export interface FakeDevice extends Device {
   readonly alerts: AlertOptions[];
   readonly statusBar: StatusBarSettings[];
   readonly keyboardAccessoryBar: boolean[];
+  /** What was offered to the share sheet, and the files handed on, in order. */
+  readonly shared: ShareContent[];
+  readonly sharedFiles: SharedFile[];
+  /** Texts put on the clipboard. */
+  readonly copied: string[];
   readonly beeps: number;
   /** exitApp() calls, whether or not the platform could end the app. */
   readonly exits: number;
@@ -72,6 +84,8 @@ export interface FakeDevice extends Device {
   readonly openAlertCount: number;
 
   setOnline(online: boolean): void;
+  setShareOutcome(outcome: ShareOutcome): void;
+  setClipboard(works: boolean): void;
   setAppVersion(version: string | undefined): void;
   resolveReady(): void;
   /** Closes the oldest open alert; returns false when none is open. */
@@ -97,12 +111,17 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   let appVersion = options.appVersion;
   const autoCloseAlerts = options.autoCloseAlerts ?? true;
   const canExit = options.canExit ?? platformName === 'android';
+  let shareOutcome = options.shareOutcome ?? 'shared';
+  let clipboard = options.clipboard ?? true;
 
   const calls: RecordedCall[] = [];
   const opened: OpenedUrl[] = [];
   const alerts: AlertOptions[] = [];
   const statusBar: StatusBarSettings[] = [];
   const keyboardAccessoryBar: boolean[] = [];
+  const shared: ShareContent[] = [];
+  const sharedFiles: SharedFile[] = [];
+  const copied: string[] = [];
   const openAlerts: (() => void)[] = [];
   const scanAnswers: ScanAnswer[] = [];
   const pendingScans: PendingScan[] = [];
@@ -149,6 +168,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     alerts,
     statusBar,
     keyboardAccessoryBar,
+    shared,
+    sharedFiles,
+    copied,
     watches,
     get beeps() {
       return beeps;
@@ -238,6 +260,21 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       record('setKeyboardAccessoryBar', visible);
       keyboardAccessoryBar.push(visible);
     },
+    async share(content) {
+      record('share', content);
+      shared.push({ ...content });
+      return shareOutcome;
+    },
+    async copyText(text) {
+      record('copyText', text);
+      if (clipboard) copied.push(text);
+      return clipboard;
+    },
+    async shareFile(file) {
+      record('shareFile', file);
+      sharedFiles.push({ ...file });
+      return shareOutcome;
+    },
     userAgent() {
       record('userAgent');
       return options.userAgent ?? 'FakeDevice/1.0';
@@ -245,6 +282,12 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
 
     setOnline(value) {
       online = value;
+    },
+    setShareOutcome(outcome) {
+      shareOutcome = outcome;
+    },
+    setClipboard(works) {
+      clipboard = works;
     },
     setAppVersion(version) {
       appVersion = version;

@@ -108,6 +108,11 @@ export const en = {
     nativeMap: 'Native Map',
     openInPinvale: 'Open in Pinvale',
     directions: 'Directions',
+    share: 'Share',
+    /** The share button's notice where the browser has no share sheet but a clipboard. */
+    addressCopied: 'Address copied.',
+    /** The title over the address where neither a share sheet nor the clipboard is there. */
+    copyAddress: 'Copy this address',
     goInside: 'Go Inside',
     websites: 'Websites',
     additionalInfo: 'Additional Info',
@@ -156,6 +161,8 @@ export const en = {
     location: (location: string) => `Location: ${location}`,
     starts: (time: string) => `Starts: ${time}`,
     ends: (time: string) => `Ends: ${time}`,
+    addToCalendar: 'Add to calendar',
+    addFailed: 'The event could not be handed to a calendar.',
     /** The accessible name of a day's column in the agenda. */
     eventsOf: (day: string) => `Events of ${day}`,
     /** The heading of a day with too many events to draw: their number. */

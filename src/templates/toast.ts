@@ -1,0 +1,17 @@
+// The toolkit's toast, defined here so that its code travels in this module's chunk.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/** How long a notice stays, long enough to read a few words. */
+const shownFor = 2500;
+
+export async function showToast(message: string): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message,
+    duration: shownFor,
+    position: 'bottom',
+    htmlAttributes: { 'data-testid': 'toast' },
+  });
+  await toast.present();
+}
