@@ -264,6 +264,11 @@ describe.each([
     await page.locator('.fc-timegrid-event', { hasText: 'Six O’Clock Show' }).click();
     const sheet = page.getByTestId('event-sheet');
     await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Six O’Clock Show');
+    if (inMachineZone) {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: 'e2e/artifacts/calendar-event-dark.png' });
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       sheet.getByRole('button', { name: 'Add to calendar' }).click(),

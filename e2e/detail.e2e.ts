@@ -512,17 +512,18 @@ describe('sharing a point', () => {
     }, answer);
   const shared = () => session().page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   const webMap = () => `${session().mapServerUrl}/quayspire/?pid=1001&m=1`;
-  /** Resolves once the next toast has come up, with its text. */
-  const nextToast = (page: Page) =>
+  /** Resolves once the next toast or alert has come up, with its text. */
+  const nextOverlay = (page: Page, presented: 'ionToastDidPresent' | 'ionAlertDidPresent') =>
     page.evaluate(
-      () =>
+      (name) =>
         new Promise<string>((resolve) =>
           document.addEventListener(
-            'ionToastDidPresent',
-            (event) => resolve((event.target as HTMLIonToastElement).message as string),
+            name,
+            (event) => resolve(String((event.target as HTMLIonToastElement | HTMLIonAlertElement).message)),
             { once: true },
           ),
         ),
+      presented,
     );
 
   it("hands the label and the web-map address to the browser's share sheet; closing it is no failure", async () => {
@@ -552,7 +553,7 @@ describe('sharing a point', () => {
     await answerShares('absent');
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
     await openDetail(page, '1001', 'Lantern Parade');
-    const toast = nextToast(page);
+    const toast = nextOverlay(page, 'ionToastDidPresent');
     await page.getByTestId('screen-button-share').click();
     expect(await toast).toBe('Address copied.');
     await page.screenshot({ path: 'e2e/artifacts/detail-share-copied.png' });
@@ -562,10 +563,15 @@ describe('sharing a point', () => {
     await page.evaluate(() => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
+    const shown = nextOverlay(page, 'ionAlertDidPresent');
     await page.getByTestId('screen-button-share').click();
+    expect(await shown).toBe(webMap());
     const alert = page.locator('ion-alert');
-    await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Copy this address');
-    await expect.poll(() => alert.locator('.alert-message').innerText()).toBe(webMap());
+    expect(await alert.locator('.alert-title').innerText()).toBe('Copy this address');
+    const selectable = alert
+      .locator('.alert-message')
+      .evaluate((message) => getComputedStyle(message).userSelect);
+    expect(await selectable).toBe('text');
     await page.screenshot({ path: 'e2e/artifacts/detail-share-by-hand.png' });
     await expectAccessible(page, 'the address to copy by hand');
     await alert.getByRole('button', { name: 'OK' }).click();
