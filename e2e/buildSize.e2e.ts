@@ -16,5 +16,7 @@ describe('the build', () => {
     const kB = gzipSync(code, { level: 9 }).length / 1000;
     expect(kB).toBeGreaterThan(10);
     expect(kB).toBeLessThanOrEqual(mainChunkBudgetKB);
+    // The calendar's own code comes with its screen: here, the writing of an event's iCalendar file.
+    expect(new TextDecoder().decode(code)).not.toContain('BEGIN:VCALENDAR');
   });
 });

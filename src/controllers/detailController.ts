@@ -306,17 +306,12 @@ export class detailController extends ReactiveController {
    */
   async sharePoint(): Promise<void> {
     const { device } = this.deps;
-    const texts = (this.deps.messages ?? en).detail;
+    const texts = this.deps.messages ?? en;
     const url = pointWebMapUrl(this.currentMap, this.pid);
     const outcome = await device.share({ title: this.title, text: this.title, url });
     if (outcome !== 'unavailable') return;
-    if (await device.copyText(url)) this.deps.notify?.(texts.addressCopied);
-    else
-      await device.alert({
-        title: texts.copyAddress,
-        message: url,
-        button: (this.deps.messages ?? en).app.ok,
-      });
+    if (await device.copyText(url)) this.deps.notify?.(texts.detail.addressCopied);
+    else await device.alert({ title: texts.detail.copyAddress, message: url, button: texts.app.ok });
   }
 
   /** The web map at this point, in the in-app browser; the popover stays open. */

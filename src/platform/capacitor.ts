@@ -78,7 +78,7 @@ async function openShareSheet(options: Parameters<typeof Share.share>[0]): Promi
 
 /**
  * Writes the file to the app's cache, where the share sheet's receivers may read it, and removes it
- * once the sheet has closed: the receiving app has read it by then.
+ * once the sheet has answered (the app chosen has taken the file by then), so that none stays behind.
  */
 async function shareCachedFile({ name, text, title }: SharedFile): Promise<ShareOutcome> {
   const file = { path: name, directory: Directory.Cache };
