@@ -576,6 +576,26 @@ describe('sharing a point', () => {
     await expectAccessible(page, 'the address to copy by hand');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
+
+    // A notice belongs to its screen: leaving takes it away before its time is up.
+    await page.evaluate(() => Reflect.deleteProperty(navigator.clipboard, 'writeText'));
+    await expectCount(page.locator('ion-toast'), 0);
+    const again = nextOverlay(page, 'ionToastDidPresent');
+    await page.getByTestId('screen-button-share').click();
+    expect(await again).toBe('Address copied.');
+    const dismissed = page.evaluate(
+      () =>
+        new Promise<string | undefined>((resolve) =>
+          document.addEventListener(
+            'ionToastDidDismiss',
+            (event) => resolve((event as CustomEvent<{ role?: string }>).detail.role),
+            { once: true },
+          ),
+        ),
+    );
+    await page.getByTestId('screen-button-home').click();
+    await waitForTitle(page, 'Home');
+    expect(await dismissed).not.toBe('timeout');
   });
 });
 

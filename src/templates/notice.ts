@@ -1,9 +1,28 @@
-// A short notice at the foot of the screen that goes by itself. The toast's code arrives with the
-// first notice, not with the screen.
+// Short notices at the foot of the screen that go by themselves. They belong to the screen that
+// showed them, which dismisses them when it is left. The toast's code arrives with the first notice.
 
-/** Shows the notice once the toast's code is there; one that cannot be shown is only logged. */
-export function notify(message: string): void {
-  import('./toast')
-    .then((toast) => toast.showToast(message))
-    .catch((error: unknown) => console.log(`Could not show the notice "${message}": ${String(error)}`));
+export interface Notices {
+  show(message: string): void;
+  /** Takes away the notices still shown. */
+  dismiss(): void;
+}
+
+export function createNotices(): Notices {
+  const shown = new Set<Promise<HTMLIonToastElement | undefined>>();
+  return {
+    show(message) {
+      const toast = import('./toast')
+        .then((toasts) => toasts.showToast(message))
+        .catch((error: unknown) => {
+          console.log(`Could not show the notice "${message}": ${String(error)}`);
+          return undefined;
+        });
+      shown.add(toast);
+      void toast.then((element) => element?.onDidDismiss()).finally(() => shown.delete(toast));
+    },
+    dismiss() {
+      for (const toast of shown) void toast.then((element) => element?.dismiss());
+      shown.clear();
+    },
+  };
 }

@@ -5,7 +5,8 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 /** How long a notice stays, long enough to read a few words. */
 const shownFor = 2500;
 
-export async function showToast(message: string): Promise<void> {
+/** Shows the notice; resolves with the toast once it is up. */
+export async function showToast(message: string): Promise<HTMLIonToastElement> {
   defineToast();
   const toast = await toastController.create({
     message,
@@ -14,4 +15,5 @@ export async function showToast(message: string): Promise<void> {
     htmlAttributes: { 'data-testid': 'toast' },
   });
   await toast.present();
+  return toast;
 }
