@@ -51,6 +51,8 @@ export function escapeText(text: string): string {
 
 const encoder = new TextEncoder();
 const octets = (text: string): number => encoder.encode(text).length;
+/** The octets of one code point in UTF-8 (a lone surrogate is written as the three of U+FFFD). */
+const utf8Width = (code: number): number => (code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
 
 /**
  * A content line folded into lines of at most 75 octets, each continuation starting with a blank;
@@ -62,7 +64,7 @@ export function foldLine(line: string): string {
   let current = '';
   let size = 0;
   for (const character of line) {
-    const width = octets(character);
+    const width = utf8Width(character.codePointAt(0)!);
     if (size + width > lineLimit) {
       lines.push(current);
       current = ' ';

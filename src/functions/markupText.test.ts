@@ -29,6 +29,15 @@ describe('the plain text of rich text', () => {
   ])('of %j is %j', (markup, text) => {
     expect(markupToText(markup)).toBe(text);
   });
+
+  it('reads text full of tags that never close as text, in one pass', () => {
+    for (const opening of ['<a', '<!', '<a "']) {
+      const markup = opening.repeat(50_000);
+      expect(markupToText(markup)).toBe(markup.trim());
+    }
+    // A comment that never closes runs to the end.
+    expect(markupToText('text' + '<!--'.repeat(50_000))).toBe('text');
+  });
 });
 
 describe('character references', () => {

@@ -28,7 +28,9 @@ const hidden = new Set([
 const shownAddress = /^(https?:|mailto:|tel:)/i;
 
 // A comment; a tag, whose quoted attribute values may hold ">"; a doctype or processing instruction.
-const token = /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][A-Za-z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<[!?][^>]*>/g;
+// Outside quotes a tag ends at the next "<", so text full of unclosed tags is read in one pass.
+const token =
+  /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][A-Za-z0-9-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>|<[!?][^<>]*>/g;
 const hrefAttribute = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 
 /** The text of a piece of markup, with "\n" between its lines and a blank line between paragraphs. */

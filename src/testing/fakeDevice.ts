@@ -1,5 +1,5 @@
 // A device for tests: it records every call and lets the test decide what the platform answers
-// (network, version, scanner, positions, readiness, alerts, the back button).
+// (network, version, scanner, positions, readiness, alerts, the back button, shares, the clipboard).
 import type {
   AlertOptions,
   Device,
