@@ -9,7 +9,8 @@
 //    that the finished model of all four documents holds, after garbage collection, in a fresh page.
 // 3. Loading: the built app started on a generated map in a fresh browser context at each CPU
 //    rate: the time to the painted home screen, the longest main-thread task before it, how often
-//    the load screen's progress bar moved, and the longest task while the search screen opens.
+//    the load screen's progress bar moved, and the longest task while the search screen opens, up to
+//    its list holding every point's card.
 // Before the browser work, the streaming reader's records of the largest map are compared with the
 // whole tree's. The results also go to bench/results/read.json.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -196,10 +197,16 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
       w.__appNavigator.go('app.search', { category: 'bench' });
       return started;
     });
-    await page
-      .locator('.screen-slot:not([inert]) [data-testid="browse-rows"] .browse-row')
-      .first()
-      .waitFor({ timeout: 60_000 });
+    // The cards arrive in slices after the screen is shown: the opening ends once the list holds
+    // them all (each card row is 90 pixels high).
+    await page.waitForFunction(
+      (points) =>
+        [...document.querySelectorAll('.screen-slot:not([inert]) [data-testid="browse-rows"]')].some(
+          (rows) => (rows as HTMLElement).offsetHeight >= points * 90,
+        ),
+      points,
+      { timeout: 120_000, polling: 100 },
+    );
     // Tasks are reported once they have ended: a turn later, the opening's own are all in.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     const searchLongestTaskMs = await page.evaluate((opened) => {

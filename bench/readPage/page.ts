@@ -10,7 +10,8 @@ import {
   processSubmapList,
 } from '../../src/functions';
 import type { mPoint } from '../../src/mlib';
-import { decodeXmlBytes, parseXmlText, type XmlNode } from '../../src/platform/xml';
+import { decodeXmlBytes, type XmlNode } from '../../src/platform/xml';
+import { parseXmlText } from '../../src/platform/xml/parse';
 import { buildModel, readXmlStep } from '../../src/services/buildModel';
 import { emptyModel, loadSteps, type MapModel, type XmlFeed } from '../../src/services/feeds';
 

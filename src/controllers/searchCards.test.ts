@@ -23,7 +23,9 @@ describe('the search screen’s point cards', () => {
     let turns = 0;
     const cards = await searchCards(list, { mapID: 'm', href, sliceMs: 0, pause: async () => void turns++ });
     const guids = (entries: readonly { item: { guid: string } }[]) => entries.map((entry) => entry.item.guid);
-    expect(guids(cards)).toEqual(guids(preparePointCards(list, { mapID: 'm', href, sponsor: false })));
+    const expected = guids(preparePointCards(list, { mapID: 'm', href, sponsor: false }));
+    expect(guids(cards.entries)).toEqual(expected);
+    expect(cards.every.map((card) => card.guid)).toEqual(expected);
     expect(turns).toBeGreaterThan(10);
   });
 

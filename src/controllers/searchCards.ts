@@ -3,11 +3,24 @@
 // that give the browser a turn, so that opening search on a map of tens of thousands of points is
 // no long task, and opening it again costs nothing.
 import type { mPoint } from '../mlib';
-import { defaultSliceMs, nextTask } from '../platform/nextTask';
+import { nextTask } from '../platform/nextTask';
 import { cardFor, type CardRow, type Href } from './browseList';
 import { compareLabelKeys, type Labelled } from './labelRules';
 
-const prepared = new WeakMap<readonly mPoint[], Promise<readonly Labelled<CardRow>[]>>();
+/** The search screen's point cards, in label order: ready for filtering, and all of them as rows. */
+export interface SearchCards {
+  readonly entries: readonly Labelled<CardRow>[];
+  /** Every card, as shown while the search field is untouched. */
+  readonly every: readonly CardRow[];
+}
+
+const prepared = new WeakMap<readonly mPoint[], Promise<SearchCards>>();
+
+/**
+ * Shorter stretches than other work's: the cards made so far are live, so each collection of the
+ * young objects that falls into a stretch copies thousands of them and adds its own pause to it.
+ */
+const cardSliceMs = 12;
 
 /** A clock that says when a stretch of work has gone on long enough to give the browser a turn. */
 function slicer(pause: () => Promise<void>, sliceMs: number) {
@@ -39,6 +52,8 @@ async function sortInSlices<T>(
         if (left < middle && (right >= high || compare(from[left]!, from[right]!) <= 0))
           to[at] = from[left++]!;
         else to[at] = from[right++]!;
+        // The last merges are each as long as the list: they give turns too.
+        if (at % 1024 === 1023) await turn();
       }
       await turn();
     }
@@ -47,21 +62,34 @@ async function sortInSlices<T>(
   return from;
 }
 
-/** The search screen's point cards of this point list, in label order, ready for filtering. */
+/**
+ * The search screen's point cards of this point list. The work starts after a turn, so the screen
+ * that asks for them is shown first, and it hands the cards over after a turn too, so the screen's
+ * showing them is a task of its own.
+ */
 export function searchCards(
   points: readonly mPoint[],
   options: { mapID: string; href: Href; pause?: () => Promise<void>; sliceMs?: number },
-): Promise<readonly Labelled<CardRow>[]> {
+): Promise<SearchCards> {
   const known = prepared.get(points);
   if (known) return known;
+  const pause = options.pause ?? nextTask;
   const preparing = (async () => {
-    const turn = slicer(options.pause ?? nextTask, options.sliceMs ?? defaultSliceMs);
+    await pause();
+    const turn = slicer(pause, options.sliceMs ?? cardSliceMs);
     const cards: Labelled<CardRow>[] = [];
     for (let i = 0; i < points.length; i++) {
       cards.push(cardFor(points[i]!, i, { mapID: options.mapID, href: options.href, sponsor: false }));
       if (i % 256 === 255) await turn();
     }
-    return sortInSlices(cards, (a, b) => compareLabelKeys(a.key, b.key), turn);
+    const entries = await sortInSlices(cards, (a, b) => compareLabelKeys(a.key, b.key), turn);
+    const every: CardRow[] = [];
+    for (let i = 0; i < entries.length; i++) {
+      every.push(entries[i]!.item);
+      if (i % 1024 === 1023) await turn();
+    }
+    await pause();
+    return { entries, every };
   })();
   prepared.set(points, preparing);
   return preparing;

@@ -1,7 +1,9 @@
 // The search screen: every top-level folder and every point of the map, filtered by the search field.
-// The folders show at once, the points as soon as their cards are prepared (./searchCards).
+// The screen shows at once; its folders follow a turn later, and its points as soon as their cards
+// are prepared (./searchCards).
 import { en, type Messages } from '../config/messages';
 import type { mFolder, mPoint } from '../mlib';
+import { nextTask } from '../platform/nextTask';
 import type { SharedData } from '../services/store';
 import {
   SearchableList,
@@ -9,12 +11,11 @@ import {
   folderParam,
   prepareFolderRows,
   type BrowseRow,
-  type CardRow,
   type FolderRow,
   type Href,
 } from './browseList';
 import type { Labelled } from './labelRules';
-import { searchCards } from './searchCards';
+import { searchCards, type SearchCards } from './searchCards';
 
 export interface SearchControllerDeps {
   /** Read from the route; it changes nothing on the screen. */
@@ -31,8 +32,8 @@ export class searchController extends SearchableList {
   readonly subCategory: readonly mFolder[];
   readonly shownPoints: readonly mPoint[];
   readonly currentMap: string;
-  private readonly folderEntries: readonly Labelled<FolderRow>[];
-  private cards: readonly Labelled<CardRow>[] = [];
+  private folderEntries: readonly Labelled<FolderRow>[] = [];
+  private cards: SearchCards = { entries: [], every: [] };
   private readonly texts: Pick<Messages, 'browse'>;
   /** Settles once the point cards are shown; they are prepared once per model, in slices. */
   readonly pointsShown: Promise<void>;
@@ -44,14 +45,16 @@ export class searchController extends SearchableList {
     this.currentMap = deps.store.mapID;
     this.subCategory = deps.store.folders;
     this.shownPoints = deps.store.points;
-    this.folderEntries = prepareFolderRows(this.subCategory, deps.href);
+    // The screen is shown first, with its search bar and headings; its rows follow a turn later.
     this.showRows();
-    this.pointsShown = searchCards(this.shownPoints, { mapID: this.currentMap, href: deps.href }).then(
-      (cards) => {
-        this.cards = cards;
-        this.showRows();
-      },
-    );
+    const { folders, points, mapID } = deps.store;
+    this.pointsShown = (async () => {
+      await nextTask();
+      this.folderEntries = prepareFolderRows(folders, deps.href);
+      this.showRows();
+      this.cards = await searchCards(points, { mapID, href: deps.href });
+      this.showRows();
+    })();
   }
 
   protected buildRows(): BrowseRow[] {
@@ -59,7 +62,8 @@ export class searchController extends SearchableList {
       divider(this.texts.browse.categories),
       ...this.filtered(this.folderEntries),
       divider(this.texts.browse.points),
-      ...this.filtered(this.cards),
+      // Untouched, the field lets every card through: the prepared list, not a pass over it.
+      ...(this.searchText === undefined ? this.cards.every : this.filtered(this.cards.entries)),
     ];
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { mFolder, mPoint } from '../mlib';
-import { parseXmlText } from '../platform/xml';
+import { parseXmlText } from '../platform/xml/parse';
 import { mustParse, xmlReaders, type XmlReader } from '../testing/xmlReaders';
 import { getFolderDataByGUID, listFoldersByGUID, processFolderList } from './folders';
 import { listPointsByGUID, processPoiXML } from './points';

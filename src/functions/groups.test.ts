@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseXmlText } from '../platform/xml';
+import { parseXmlText } from '../platform/xml/parse';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { getPointsInGroupByGroupGUID, listGroupsByMasterPointGUID, processGroupList } from './groups';
 import { processPoiXML } from './points';

@@ -3,7 +3,7 @@
 // and parsing are two steps, so that a load can download its documents together and still parse
 // each one in its turn.
 import { fetchWithTimeout, type RequestOptions } from '../platform/http';
-import { parseXmlResponseBody, type XmlDocument } from '../platform/xml';
+import type { XmlDocument } from '../platform/xml';
 
 /** An XML answer as it arrived: its declared media type and its bytes, not yet parsed. */
 export interface XmlAnswer {
@@ -25,7 +25,9 @@ export async function downloadXMLDoc(address: string, options: RequestOptions = 
  * declared counts as XML), or a body that is not well-formed, empty included. The status is not
  * examined, so an error answer with an XML body gives that document.
  */
-export function parseXMLAnswer(answer: XmlAnswer): XmlDocument | undefined {
+export async function parseXMLAnswer(answer: XmlAnswer): Promise<XmlDocument | undefined> {
+  // The whole-document parser is a chunk of its own: the app's own reading streams its documents.
+  const { parseXmlResponseBody } = await import('../platform/xml/parse');
   return parseXmlResponseBody(answer.contentType, answer.body);
 }
 
@@ -34,5 +36,5 @@ export async function loadXMLDoc(
   address: string,
   options: RequestOptions = {},
 ): Promise<XmlDocument | undefined> {
-  return parseXMLAnswer(await downloadXMLDoc(address, options));
+  return await parseXMLAnswer(await downloadXMLDoc(address, options));
 }

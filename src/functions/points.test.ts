@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttributedValue, MenuButton, type mPoint } from '../mlib';
-import { parseXmlText } from '../platform/xml';
+import { parseXmlText } from '../platform/xml/parse';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { getPointByGUID, listPointsByGUID, processPoiXML } from './points';
 

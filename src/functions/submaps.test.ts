@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseXmlText } from '../platform/xml';
+import { parseXmlText } from '../platform/xml/parse';
 import { mustParse, xmlReaders } from '../testing/xmlReaders';
 import { getSubmapByGUID, processSubmapList } from './submaps';
 import { findRootElement } from '../mlib/textRules';

@@ -9,7 +9,8 @@ import {
   listPointsByGUID,
 } from '../functions';
 import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
-import { parseXmlText, type XmlNode } from '../platform/xml';
+import type { XmlNode } from '../platform/xml';
+import { parseXmlText } from '../platform/xml/parse';
 import { buildModel } from '../services/buildModel';
 import { textSource } from './model';
 

@@ -1,22 +1,13 @@
 // Reads the body of an XML response as a browser's XML request does: only a body declared as XML,
-// or declared as nothing at all, is parsed; any other media type, and a body that is not well-formed
-// (an empty one included), gives no document.
+// or declared as nothing at all, is read; any other media type, and a body that is not well-formed
+// (an empty one included), gives no document. The streaming reader reads it; the whole-document
+// parser (./parse), which only a document with a DOCTYPE needs, is fetched when one arrives, so the
+// start of the app does not carry it.
 import { defaultSliceMs, nextTask, type Pacing } from '../nextTask';
 import { decodeXmlBytes, xmlDecoder } from './decode';
 import { isXmlMediaType, parseContentType } from './mediaType';
-import { ELEMENT_NODE, type XmlDocument, type XmlNode } from './nodes';
-import { parseXmlText } from './parse';
+import { ELEMENT_NODE, type XmlNode } from './nodes';
 import { XmlItemStream, type ItemSelection, type StreamOutcome } from './stream';
-
-export function parseXmlResponseBody(
-  contentType: string | null | undefined,
-  body: Uint8Array,
-): XmlDocument | undefined {
-  const { mediaType, charset } = parseContentType(contentType);
-  if (mediaType !== undefined && !isXmlMediaType(mediaType)) return undefined;
-  const text = decodeXmlBytes(body, charset);
-  return text === undefined ? undefined : parseXmlText(text);
-}
 
 /** The records read from a body's selected elements, or what the body lacked. */
 export type ItemsOrMissing<R> = { items: R[] } | { missing: 'document' | 'root' };
@@ -92,7 +83,9 @@ export async function readXmlResponseItems<R>(
   if (outcome === 'no-document') return { missing: 'document' };
 
   const text = decodeXmlBytes(body, charset);
-  const document = text === undefined ? undefined : parseXmlText(text);
+  if (text === undefined) return { missing: 'document' };
+  const { parseXmlText } = await import('./parse');
+  const document = parseXmlText(text);
   if (!document) return { missing: 'document' };
   const root = Array.from(document.childNodes).find(
     (node) => node.nodeType === ELEMENT_NODE && node.nodeName === selection.root,

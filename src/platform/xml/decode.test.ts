@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXmlResponseBody } from './body';
+import { parseXmlResponseBody } from './parse';
 import { decodeXmlBytes } from './decode';
 import { isXmlMediaType, parseContentType } from './mediaType';
 

@@ -3,7 +3,9 @@
 // of their own. Anything that is not well-formed XML gives no document; entities declared in the
 // internal DTD subset are expanded, within bounds (./entities).
 import { SaxesParser } from 'saxes';
+import { decodeXmlBytes } from './decode';
 import { declaredEntities, defineEntities } from './entities';
+import { isXmlMediaType, parseContentType } from './mediaType';
 import {
   CDATA_SECTION_NODE,
   COMMENT_NODE,
@@ -88,4 +90,19 @@ export function parseXmlText(text: string): XmlDocument | undefined {
   }
   flushText();
   return document;
+}
+
+/**
+ * The document of a response body, as a browser's XML request reads it: only a body declared as XML,
+ * or declared as nothing at all, is parsed; any other media type, and a body that is not well-formed
+ * (an empty one included), gives no document.
+ */
+export function parseXmlResponseBody(
+  contentType: string | null | undefined,
+  body: Uint8Array,
+): XmlDocument | undefined {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (mediaType !== undefined && !isXmlMediaType(mediaType)) return undefined;
+  const text = decodeXmlBytes(body, charset);
+  return text === undefined ? undefined : parseXmlText(text);
 }
