@@ -30,6 +30,13 @@ describe('the rows of a fixed-height list in view', () => {
   });
 
   it('renders nothing of an empty list', () => {
-    expect(rowsInView(rowTops([], () => 90), 0, 800, 6)).toEqual({ start: 0, end: 0 });
+    expect(
+      rowsInView(
+        rowTops([], () => 90),
+        0,
+        800,
+        6,
+      ),
+    ).toEqual({ start: 0, end: 0 });
   });
 });
