@@ -50,18 +50,54 @@ const QUESTION = 0x3f;
 const EQUALS = 0x3d;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
+const AMPERSAND = 0x26;
+const BRACKET = 0x5d;
 
 const isSpace = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x09;
 
-// ASCII names only; a name that goes on in another script stops the match at a character that is
-// neither space nor markup, which leaves the document to the full parser.
-const name = /[A-Za-z_:][-A-Za-z0-9._:]*/y;
-const notSpace = /[^ \t\n]/;
+// ASCII names only; a name that goes on in another script stops at a character that is neither
+// space nor markup, which leaves the document to the full parser. Found by a table of the
+// characters rather than a pattern: names are short, and a pattern's call costs more than the name.
+const NAME_START = 1;
+const NAME_CHARACTER = 2;
+const nameTable = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const character = String.fromCharCode(code);
+  if (/[A-Za-z_:]/.test(character)) nameTable[code] = NAME_START | NAME_CHARACTER;
+  else if (/[-0-9.]/.test(character)) nameTable[code] = NAME_CHARACTER;
+}
+
+/** The hash of the name `nameEnd` found last, made as it went, which finds the name's shared copy. */
+let nameHash = 0;
+
+/** The index after the name that begins at `at`, or `at` itself where no name begins there. */
+function nameEnd(buffer: string, at: number): number {
+  let code = buffer.charCodeAt(at);
+  if (!(code < 128 && nameTable[code]! & NAME_START)) return at;
+  let hash = code;
+  let end = at + 1;
+  for (;;) {
+    code = buffer.charCodeAt(end);
+    if (!(code < 128 && nameTable[code]! & NAME_CHARACTER)) break;
+    hash = (hash * 31 + code) | 0;
+    end++;
+  }
+  nameHash = hash;
+  return end;
+}
+
+/** Whether `text` stands in the buffer at `at`. */
+function standsAt(buffer: string, at: number, text: string): boolean {
+  const length = text.length;
+  for (let i = 0; i < length; i++) if (buffer.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
+  return true;
+}
 // Characters that XML does not allow anywhere (carriage returns are turned into line feeds first).
 const forbiddenCharacter = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
 const surrogate = /[\uD800-\uDFFF]/;
 const unpairedSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-const reference = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/g;
+// A reference as it goes on after its "&".
+const reference = /(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/y;
 const predefined: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 // The declaration as XML 1.0 documents write it; any other form (XML 1.1 included) goes to the parser.
 const declaration =
@@ -75,24 +111,41 @@ const isXmlCharacter = (code: number): boolean =>
   (code >= 0xe000 && code <= 0xfffd) ||
   (code >= 0x10000 && code <= 0x10ffff);
 
-/** Character data with its references decoded; undefined when a reference is not one XML knows. */
+/**
+ * Character data with its references decoded, as a string of its own (never a cut of `raw`);
+ * undefined when an "&" begins no reference that XML knows.
+ */
 function decodeReferences(raw: string): string | undefined {
-  let valid = true;
-  let decoded = 0;
-  const text = raw.replace(reference, (_match, named?: string, decimal?: string, hex?: string) => {
-    decoded++;
-    if (named !== undefined) return predefined[named]!;
-    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
-    if (!isXmlCharacter(code)) {
-      valid = false;
-      return '';
+  const parts: string[] = [];
+  let from = 0;
+  for (let at = raw.indexOf('&'); at >= 0; at = raw.indexOf('&', from)) {
+    if (at > from) parts.push(raw.slice(from, at));
+    // The two that escaped markup is written with are looked at first.
+    if (raw.startsWith('lt;', at + 1)) {
+      parts.push('<');
+      from = at + 4;
+      continue;
     }
-    return String.fromCodePoint(code);
-  });
-  if (!valid) return undefined;
-  let ampersands = 0;
-  for (let at = raw.indexOf('&'); at >= 0; at = raw.indexOf('&', at + 1)) ampersands++;
-  return ampersands === decoded ? text : undefined;
+    if (raw.startsWith('gt;', at + 1)) {
+      parts.push('>');
+      from = at + 4;
+      continue;
+    }
+    reference.lastIndex = at + 1;
+    const match = reference.exec(raw);
+    if (!match) return undefined;
+    const [, named, decimal, hex] = match;
+    if (named !== undefined) {
+      parts.push(predefined[named]!);
+    } else {
+      const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+      if (!isXmlCharacter(code)) return undefined;
+      parts.push(String.fromCodePoint(code));
+    }
+    from = reference.lastIndex;
+  }
+  if (from < raw.length) parts.push(raw.slice(from));
+  return parts.join('');
 }
 
 /** Token readers answer the index after the token, or one of these. */
@@ -109,6 +162,23 @@ const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
 
 const longestSharedValue = 40;
 const sharedSlots = 4096;
+
+/** The slot of the shared tables for a text: a hash of every character of a short one, or of some eight. */
+function slotOf(text: string, start: number, length: number): number {
+  const step = (length >> 3) + 1;
+  let hash = length;
+  for (let i = length - 1; i >= 0; i -= step) hash = (hash * 31 + text.charCodeAt(start + i)) | 0;
+  return hash & (sharedSlots - 1);
+}
+
+/** Whether none of the given characters stands between `start` and `end`. */
+function isPlain(buffer: string, start: number, end: number, a: number, b: number, c = -1): boolean {
+  for (let i = start; i < end; i++) {
+    const code = buffer.charCodeAt(i);
+    if (code === a || code === b || code === c) return false;
+  }
+  return true;
+}
 
 export class XmlItemStream {
   private buffer = '';
@@ -127,6 +197,7 @@ export class XmlItemStream {
   /** Lately made copies of names, and of short values, which records share (see `own`). */
   private readonly names: string[] = new Array<string>(sharedSlots).fill('');
   private readonly values: string[] = new Array<string>(sharedSlots).fill('');
+  private readonly leaves: (XmlLeaf | null)[] = new Array<XmlLeaf | null>(sharedSlots).fill(null);
 
   constructor(
     private readonly selection: ItemSelection,
@@ -196,7 +267,7 @@ export class XmlItemStream {
       if (markup < 0 && !final) break; // the text may go on in the next chunk
       const textEnd = markup < 0 ? length : markup;
       if (textEnd > position) {
-        if (!this.text(buffer.slice(position, textEnd))) return this.giveUp();
+        if (!this.text(buffer, position, textEnd)) return this.giveUp();
         position = textEnd;
         if (markup < 0) break;
       }
@@ -232,25 +303,59 @@ export class XmlItemStream {
   }
 
   /**
-   * A copy of the text that records may keep. Names and short values (types, file names, GUIDs of
-   * folders) repeat from item to item: a copy made lately is found again in a small table, by a
-   * hash of some of its characters, and shared. A Map would find every one, but hashing each text
-   * whole costs more than reading it.
+   * A copy of the text from `start` to `end` of the buffer that records may keep. Names and short
+   * values (types, file names, GUIDs of folders, the white space between elements) repeat from item
+   * to item: a copy made lately is found again in a small table, by a hash of some of its
+   * characters, and compared in place, so a text seen before costs neither a cut nor a copy. A Map
+   * would find every one, but hashing each text whole costs more than reading it.
    */
-  private own(text: string, table: string[]): string {
-    const length = text.length;
-    if (length > longestSharedValue) return detach(text);
+  private ownRange(buffer: string, start: number, end: number, table: string[]): string {
+    const length = end - start;
+    if (length > longestSharedValue) return detach(buffer.slice(start, end));
     if (length === 0) return '';
-    // Every character of a short text, or some eight spread over a longer one.
-    const step = (length >> 3) + 1;
-    let hash = length;
-    for (let i = length - 1; i >= 0; i -= step) hash = (hash * 31 + text.charCodeAt(i)) | 0;
-    const slot = hash & (sharedSlots - 1);
+    const slot = slotOf(buffer, start, length);
+    const known = table[slot]!;
+    if (known.length === length && standsAt(buffer, start, known)) return known;
+    return (table[slot] = detach(buffer.slice(start, end)));
+  }
+
+  /** The shared copy of the name that `nameEnd` has just found between `start` and `end`. */
+  private ownName(buffer: string, start: number, end: number): string {
+    const slot = (nameHash ^ (nameHash >>> 12)) & (sharedSlots - 1);
+    const known = this.names[slot]!;
+    if (known.length === end - start && standsAt(buffer, start, known)) return known;
+    return (this.names[slot] = detach(buffer.slice(start, end)));
+  }
+
+  /**
+   * As `ownRange`, for a text already cut out: a cut of the buffer, or a string of its own (`copied`,
+   * one that references were decoded in).
+   */
+  private own(text: string, table: string[], copied: boolean): string {
+    const length = text.length;
+    if (length > longestSharedValue) return copied ? text : detach(text);
+    if (length === 0) return '';
+    const slot = slotOf(text, 0, length);
     const known = table[slot]!;
     if (known === text) return known;
-    const own = detach(text);
-    table[slot] = own;
-    return own;
+    return (table[slot] = copied ? text : detach(text));
+  }
+
+  /**
+   * The text node of a short run of plain text. Nodes are never changed once made, so the node of
+   * a run seen lately (most often the white space that indents the elements) is shared as well.
+   */
+  private textLeaf(buffer: string, start: number, end: number): XmlLeaf {
+    const length = end - start;
+    const slot = slotOf(buffer, start, length);
+    const known = this.values[slot]!;
+    if (known.length === length && standsAt(buffer, start, known)) {
+      const leaf = this.leaves[slot]!;
+      if (leaf !== null && leaf.nodeValue === known) return leaf;
+      return (this.leaves[slot] = new XmlLeaf(TEXT_NODE, '#text', known));
+    }
+    const value = (this.values[slot] = detach(buffer.slice(start, end)));
+    return (this.leaves[slot] = new XmlLeaf(TEXT_NODE, '#text', value));
   }
 
   private get building(): boolean {
@@ -262,21 +367,31 @@ export class XmlItemStream {
   }
 
   /** A run of character data between two pieces of markup. */
-  private text(raw: string): boolean {
-    if (this.phase !== Phase.InRoot) return !notSpace.test(raw);
+  private text(buffer: string, start: number, end: number): boolean {
+    if (this.phase !== Phase.InRoot) {
+      for (let i = start; i < end; i++) if (!isSpace(buffer.charCodeAt(i))) return false;
+      return true;
+    }
+    // A short run without references or brackets, the most common kind, is read where it stands.
+    if (end - start <= longestSharedValue && isPlain(buffer, start, end, AMPERSAND, BRACKET)) {
+      if (this.building) this.append(this.textLeaf(buffer, start, end));
+      return true;
+    }
+    const raw = buffer.slice(start, end);
     if (raw.includes(']]>')) return false;
-    const text = raw.includes('&') ? decodeReferences(raw) : raw;
+    const copied = raw.includes('&');
+    const text = copied ? decodeReferences(raw) : raw;
     if (text === undefined) return false;
-    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values)));
+    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values, copied)));
     return true;
   }
 
   private startTag(buffer: string, at: number, bound: number): number {
     if (this.phase === Phase.AfterRoot) return UNSURE;
-    name.lastIndex = at + 1;
-    if (!name.test(buffer)) return UNSURE;
-    const tagName = buffer.slice(at + 1, name.lastIndex);
-    let position = name.lastIndex;
+    const tagEnd = nameEnd(buffer, at + 1);
+    if (tagEnd === at + 1) return UNSURE;
+    const tagName = this.ownName(buffer, at + 1, tagEnd);
+    let position = tagEnd;
     let attributes: XmlAttribute[] | undefined;
     const depth = this.open.length;
     if (this.phase === Phase.BeforeRoot)
@@ -303,10 +418,10 @@ export class XmlItemStream {
         break;
       }
       if (position === before) return UNSURE; // attributes are set apart by white space
-      name.lastIndex = position;
-      if (!name.test(buffer)) return UNSURE;
-      const attributeName = buffer.slice(position, name.lastIndex);
-      position = name.lastIndex;
+      const attributeEnd = nameEnd(buffer, position);
+      if (attributeEnd === position) return UNSURE;
+      const attributeName = this.ownName(buffer, position, attributeEnd);
+      position = attributeEnd;
       while (position < bound && isSpace(buffer.charCodeAt(position))) position++;
       if (buffer.charCodeAt(position) !== EQUALS) return UNSURE;
       position++;
@@ -316,26 +431,34 @@ export class XmlItemStream {
       const close = buffer.indexOf(quote === QUOTE ? '"' : "'", position + 1);
       // The bound is the next "<", which an attribute value may not hold.
       if (close < 0 || close >= bound) return UNSURE;
-      let value = buffer.slice(position + 1, close);
+      const valueStart = position + 1;
       position = close + 1;
-      // Literal tabs and line breaks become spaces; those written as references stay.
-      if (value.includes('\n') || value.includes('\t')) value = value.replace(/[\t\n]/g, ' ');
-      if (value.includes('&')) {
-        const decoded = decodeReferences(value);
-        if (decoded === undefined) return UNSURE;
-        value = decoded;
+      let value: string;
+      if (close - valueStart <= longestSharedValue && isPlain(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)) {
+        value = build ? this.ownRange(buffer, valueStart, close, this.values) : '';
+      } else {
+        value = buffer.slice(valueStart, close);
+        let copied = false;
+        // Literal tabs and line breaks become spaces; those written as references stay.
+        if (value.includes('\n') || value.includes('\t')) {
+          value = value.replace(/[\t\n]/g, ' ');
+          copied = true;
+        }
+        if (value.includes('&')) {
+          const decoded = decodeReferences(value);
+          if (decoded === undefined) return UNSURE;
+          value = decoded;
+          copied = true;
+        }
+        value = build ? this.own(value, this.values, copied) : '';
       }
       attributes ??= [];
       for (const earlier of attributes) if (earlier.name === attributeName) return UNSURE;
-      attributes.push(
-        build
-          ? { name: this.own(attributeName, this.names), value: this.own(value, this.values) }
-          : { name: attributeName, value: '' },
-      );
+      attributes.push({ name: attributeName, value });
     }
     if (this.phase === Phase.BeforeRoot) this.phase = Phase.InRoot;
     if (build) {
-      const element = new XmlElement(this.own(tagName, this.names), attributes ?? noAttributes);
+      const element = new XmlElement(tagName, attributes ?? noAttributes);
       if (this.building) this.append(element);
       if (!selfClosing) this.built.push(element);
       else if (!this.building) this.onItem(element);
@@ -351,13 +474,12 @@ export class XmlItemStream {
   private endTag(buffer: string, at: number): number {
     const close = buffer.indexOf('>', at + 2);
     if (close < 0) return NEED_MORE;
-    name.lastIndex = at + 2;
-    if (!name.test(buffer)) return UNSURE;
-    let position = name.lastIndex;
+    // The name must be the open element's, whole: what follows it may only be white space.
+    const open = this.open.pop();
+    if (open === undefined || !standsAt(buffer, at + 2, open)) return UNSURE;
+    let position = at + 2 + open.length;
     while (position < close && isSpace(buffer.charCodeAt(position))) position++;
     if (position !== close) return UNSURE;
-    const open = this.open.pop();
-    if (open === undefined || open !== buffer.slice(at + 2, name.lastIndex)) return UNSURE;
     if (this.building) {
       const element = this.built.pop()!;
       if (!this.building) this.onItem(element);
@@ -394,17 +516,17 @@ export class XmlItemStream {
   private instruction(buffer: string, at: number): number {
     const close = buffer.indexOf('?>', at + 2);
     if (close < 0) return NEED_MORE;
-    name.lastIndex = at + 2;
-    if (!name.test(buffer) || name.lastIndex > close) return UNSURE;
-    const target = buffer.slice(at + 2, name.lastIndex);
+    const targetEnd = nameEnd(buffer, at + 2);
+    if (targetEnd === at + 2 || targetEnd > close) return UNSURE;
+    const target = buffer.slice(at + 2, targetEnd);
     // "xml" in any letter case is reserved, and a colon is not for targets.
     if (target.toLowerCase() === 'xml' || target.includes(':')) return UNSURE;
-    let position = name.lastIndex;
+    let position = targetEnd;
     if (position < close && !isSpace(buffer.charCodeAt(position))) return UNSURE;
     while (position < close && isSpace(buffer.charCodeAt(position))) position++;
     if (this.building) {
       const data = detach(buffer.slice(position, close));
-      this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target, this.names), data));
+      this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target, this.names, false), data));
     }
     return close + 2;
   }
