@@ -117,9 +117,13 @@ export class mPoint {
       switch (name) {
         case 'subtitle':
           forEachChildElement(child, (part) => {
-            if (part.nodeName !== 'top' && part.nodeName !== 'bottom') return;
+            const side = part.nodeName;
+            if (side !== 'top' && side !== 'bottom') return;
             const value = firstNodeValue(part);
-            if (value !== undefined) this.subtitle = { ...this.subtitle, [part.nodeName]: value };
+            if (value === undefined) return;
+            // The point's own subtitle, made at its first part; the shared empty one stays empty.
+            if (this.subtitle === noSubtitle) this.subtitle = {};
+            (this.subtitle as { -readonly [S in keyof Subtitle]: Subtitle[S] })[side] = value;
           });
           break;
         case 'photos':

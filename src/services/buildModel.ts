@@ -5,7 +5,7 @@
 // document in that order that could not be had.
 import type { XmlAnswer } from '../functions';
 import { ReadFailure, readFailure } from '../platform/errorText';
-import type { Pacing } from '../platform/nextTask';
+import { nextTask, type Pacing } from '../platform/nextTask';
 import { readXmlResponseItems } from '../platform/xml';
 import {
   emptyModel,
@@ -69,6 +69,8 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
 
   const model = emptyModel();
   for (const [position, step] of steps.entries()) {
+    // Each step begins a stretch of work of its own, after the browser has had a turn.
+    if (position > 0) await nextTask();
     signal?.throwIfAborted();
     onStep?.(step);
     let part: Partial<MapModel>;

@@ -37,11 +37,17 @@ export async function streamXmlBytes(
     }
   };
   let sliceStart = performance.now();
+  // The longest a chunk has taken lately: the turn comes before a chunk that would likely end the
+  // stretch past `sliceMs`, not only after one that has.
+  let longestChunk = 0;
   for (let offset = 0; offset < body.length; offset += chunkBytes) {
+    const chunkStart = performance.now();
     const text = decode(body.subarray(offset, offset + chunkBytes));
     if (text === undefined) return 'no-document';
     stream.write(text);
-    if (performance.now() - sliceStart >= sliceMs) {
+    const now = performance.now();
+    longestChunk = Math.max(longestChunk * 0.9, now - chunkStart);
+    if (now - sliceStart + longestChunk >= sliceMs) {
       onProgress?.(Math.min(1, (offset + chunkBytes) / body.length));
       await pause();
       sliceStart = performance.now();

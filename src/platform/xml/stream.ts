@@ -221,7 +221,9 @@ export class XmlItemStream {
       this.unsure = true;
       return;
     }
-    this.buffer = this.position < this.buffer.length ? this.buffer.slice(this.position) + chunk : chunk;
+    // Joined rather than added: "+" would make a pair that every later character look-up goes through.
+    this.buffer =
+      this.position < this.buffer.length ? [this.buffer.slice(this.position), chunk].join('') : chunk;
     this.position = 0;
     if (!this.started && !this.readStart()) return;
     this.read(false);
