@@ -3,12 +3,13 @@
 // and parsing are two steps, so that a load can download its documents together and still parse
 // each one in its turn.
 import { fetchWithTimeout, type RequestOptions } from '../platform/http';
-import type { XmlDocument } from '../platform/xml';
+import type { XmlBody, XmlDocument } from '../platform/xml';
 
 /** An XML answer as it arrived: its declared media type and its bytes, not yet parsed. */
 export interface XmlAnswer {
   contentType: string | null;
-  body: Uint8Array;
+  /** The bytes, in the chunks they arrived in when read from the network. */
+  body: XmlBody;
 }
 
 /**
@@ -17,7 +18,7 @@ export interface XmlAnswer {
  */
 export async function downloadXMLDoc(address: string, options: RequestOptions = {}): Promise<XmlAnswer> {
   const { response, body } = await fetchWithTimeout(address, { method: 'GET' }, options);
-  return { contentType: response.headers.get('content-type'), body: new Uint8Array(body) };
+  return { contentType: response.headers.get('content-type'), body };
 }
 
 /**

@@ -2,6 +2,7 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { requestTimeoutMs } from '../config/settings';
+import { defaultSliceMs, nextTask } from './nextTask';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -34,12 +35,12 @@ export async function fetchWithTimeout(
   address: string,
   init: RequestInit,
   { timeoutMs = requestTimeoutMs, fetchImpl = fetch }: RequestOptions = {},
-): Promise<{ response: Response; body: ArrayBuffer }> {
+): Promise<{ response: Response; body: Uint8Array[] }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetchImpl(address, { ...init, signal: controller.signal });
-    const body = await response.arrayBuffer();
+    const body = await readBody(response);
     return { response, body };
   } catch (error) {
     if (controller.signal.aborted) {
@@ -49,6 +50,27 @@ export async function fetchWithTimeout(
     throw new RequestError(`Could not reach ${address}${reason}.`, address);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * The whole body, in the chunks it arrived in, taken with a turn for the browser between stretches
+ * of work: a body of tens of megabytes taken whole would be one long task in which nothing is
+ * painted, and joining its chunks another.
+ */
+async function readBody(response: Response): Promise<Uint8Array[]> {
+  const reader = response.body?.getReader();
+  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
+  const chunks: Uint8Array[] = [];
+  let sliceStart = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    chunks.push(value);
+    if (performance.now() - sliceStart >= defaultSliceMs) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
   }
 }
 
@@ -63,7 +85,9 @@ export async function getJson(address: string, options: RequestOptions = {}): Pr
     throw new RequestError(`${address} answered with status ${response.status}.`, address, response.status);
   }
   try {
-    return JSON.parse(new TextDecoder('utf-8').decode(body)) as unknown;
+    const decoder = new TextDecoder('utf-8');
+    const text = body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+    return JSON.parse(text) as unknown;
   } catch {
     throw new RequestError(`${address} did not answer with a JSON document.`, address, response.status);
   }

@@ -68,6 +68,37 @@ describe('the streaming reader and the document tree', { timeout: 60_000 }, () =
   });
 });
 
+describe('a body read in the chunks it arrived in', () => {
+  const text =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<poiList>\n  <poi guid="1" label="Caf\u00e9 &amp; Bar">' +
+    '<details>&lt;p&gt;Fish \u2713&lt;/p&gt;</details><pdf><![CDATA[a]]>b</pdf></poi>\n' +
+    '  <poi guid="2"><subtitle><top>Top</top></subtitle><!-- a note --></poi>\n</poiList>';
+  const bytes = new TextEncoder().encode(text);
+  const records = async (body: Uint8Array | Uint8Array[]) =>
+    describeRecords({
+      points: (await readXmlStep(feed('poiList'), { contentType: 'text/xml', body }, {} as never)).points!,
+      folders: [],
+      groups: [],
+      submaps: [],
+    });
+
+  it('gives the same records wherever the chunks are cut: in a tag, a reference or a character', async () => {
+    const whole = await records(bytes);
+    expect(whole).toEqual(await records([bytes]));
+    for (let cut = 1; cut < bytes.length; cut++) {
+      expect(await records([bytes.subarray(0, cut), bytes.subarray(cut)]), `cut at ${cut}`).toEqual(whole);
+    }
+    expect(await records(Array.from(bytes, (byte) => Uint8Array.of(byte)))).toEqual(whole);
+  });
+
+  it('is no document when the chunks end inside an element', async () => {
+    const body = [bytes.subarray(0, 60), bytes.subarray(60, 120)];
+    await expect(
+      readXmlStep(feed('poiList'), { contentType: 'text/xml', body }, {} as never),
+    ).rejects.toThrow('the answer is not an XML document');
+  });
+});
+
 describe('a point list that cannot be read', () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
   const notXml = 'the answer is not an XML document';

@@ -4,7 +4,7 @@
 // parser (./parse), which only a document with a DOCTYPE needs, is fetched when one arrives, so the
 // start of the app does not carry it.
 import { defaultSliceMs, nextTask, type Pacing } from '../nextTask';
-import { decodeXmlBytes, xmlDecoder } from './decode';
+import { bytesOf, chunksOf, decodeXmlBytes, xmlDecoder, type XmlBody } from './decode';
 import { isXmlMediaType, parseContentType } from './mediaType';
 import { ELEMENT_NODE, type XmlNode } from './nodes';
 import { XmlItemStream, type ItemSelection, type StreamOutcome } from './stream';
@@ -15,13 +15,16 @@ export type ItemsOrMissing<R> = { items: R[] } | { missing: 'document' | 'root' 
 /** Bytes decoded at a time: small enough that decoding and reading them is a short stretch of work. */
 const chunkBytes = 64 * 1024;
 
+/** Enough of the start of a body to tell its encoding by: its byte-order mark and declaration. */
+const headBytes = 1024;
+
 /**
  * Reads the body in chunks and hands each selected element to `onItem` as it closes, giving the
  * browser a turn whenever a stretch of work has taken `sliceMs`, and reporting the share of bytes
  * read at each turn.
  */
 export async function streamXmlBytes(
-  body: Uint8Array,
+  body: XmlBody,
   decoder: TextDecoder,
   selection: ItemSelection,
   onItem: (element: XmlNode) => void,
@@ -36,21 +39,28 @@ export async function streamXmlBytes(
       return undefined;
     }
   };
+  const chunks = chunksOf(body);
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  let done = 0;
   let sliceStart = performance.now();
   // The longest a chunk has taken lately: the turn comes before a chunk that would likely end the
   // stretch past `sliceMs`, not only after one that has.
   let longestChunk = 0;
-  for (let offset = 0; offset < body.length; offset += chunkBytes) {
-    const chunkStart = performance.now();
-    const text = decode(body.subarray(offset, offset + chunkBytes));
-    if (text === undefined) return 'no-document';
-    stream.write(text);
-    const now = performance.now();
-    longestChunk = Math.max(longestChunk * 0.9, now - chunkStart);
-    if (now - sliceStart + longestChunk >= sliceMs) {
-      onProgress?.(Math.min(1, (offset + chunkBytes) / body.length));
-      await pause();
-      sliceStart = performance.now();
+  for (const arrived of chunks) {
+    for (let offset = 0; offset < arrived.length; offset += chunkBytes) {
+      const chunkStart = performance.now();
+      const piece = arrived.subarray(offset, offset + chunkBytes);
+      const text = decode(piece);
+      if (text === undefined) return 'no-document';
+      stream.write(text);
+      done += piece.length;
+      const now = performance.now();
+      longestChunk = Math.max(longestChunk * 0.9, now - chunkStart);
+      if (now - sliceStart + longestChunk >= sliceMs) {
+        onProgress?.(Math.min(1, done / size));
+        await pause();
+        sliceStart = performance.now();
+      }
     }
   }
   const rest = decode();
@@ -68,7 +78,7 @@ export async function streamXmlBytes(
  */
 export async function readXmlResponseItems<R>(
   contentType: string | null | undefined,
-  body: Uint8Array,
+  body: XmlBody,
   selection: ItemSelection,
   read: (element: XmlNode) => R,
   { pacing, restart }: { pacing?: Pacing; restart?: () => void } = {},
@@ -78,7 +88,7 @@ export async function readXmlResponseItems<R>(
   let items: R[] = [];
   const outcome = await streamXmlBytes(
     body,
-    xmlDecoder(body, charset),
+    xmlDecoder(bytesOf(body, headBytes), charset),
     selection,
     (element) => items.push(read(element)),
     pacing,

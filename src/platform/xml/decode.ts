@@ -44,8 +44,31 @@ export function xmlDecoder(bytes: Uint8Array, declaredCharset?: string): TextDec
   );
 }
 
+/** A body as one run of bytes, or as the chunks it arrived in, in order. */
+export type XmlBody = Uint8Array | readonly Uint8Array[];
+
+export const chunksOf = (body: XmlBody): readonly Uint8Array[] =>
+  body instanceof Uint8Array ? [body] : body;
+
+/** The first `length` bytes of the body (fewer where it is shorter), or all of them, in one run. */
+export function bytesOf(body: XmlBody, length = Infinity): Uint8Array {
+  const chunks = chunksOf(body);
+  if (chunks.length === 1 || (chunks.length > 0 && chunks[0]!.length >= length)) return chunks[0]!;
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const bytes = new Uint8Array(Math.min(length, size));
+  let offset = 0;
+  for (const chunk of chunks) {
+    if (offset >= bytes.length) break;
+    const part = chunk.subarray(0, bytes.length - offset);
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
 /** Decodes an XML body; undefined when its bytes are not valid text in the chosen encoding. */
-export function decodeXmlBytes(bytes: Uint8Array, declaredCharset?: string): string | undefined {
+export function decodeXmlBytes(body: XmlBody, declaredCharset?: string): string | undefined {
+  const bytes = bytesOf(body);
   try {
     return xmlDecoder(bytes, declaredCharset).decode(bytes);
   } catch {

@@ -2,7 +2,7 @@
 // own where it is needed, so that what the app's start imports from here does not carry it.
 export * from './nodes';
 export { readXmlResponseItems, streamXmlBytes, type ItemsOrMissing } from './body';
-export { decodeXmlBytes, declaredXmlEncoding, xmlDecoder } from './decode';
+export { decodeXmlBytes, declaredXmlEncoding, xmlDecoder, type XmlBody } from './decode';
 export { parseContentType, isXmlMediaType, type ContentType } from './mediaType';
 export { createDomXmlReader, type DomParserLike, type DomDocumentLike } from './domParser';
 export { streamXmlText, detach, type ItemSelection, type StreamOutcome } from './stream';

@@ -3,7 +3,7 @@
 // of their own. Anything that is not well-formed XML gives no document; entities declared in the
 // internal DTD subset are expanded, within bounds (./entities).
 import { SaxesParser } from 'saxes';
-import { decodeXmlBytes } from './decode';
+import { decodeXmlBytes, type XmlBody } from './decode';
 import { declaredEntities, defineEntities } from './entities';
 import { isXmlMediaType, parseContentType } from './mediaType';
 import {
@@ -99,7 +99,7 @@ export function parseXmlText(text: string): XmlDocument | undefined {
  */
 export function parseXmlResponseBody(
   contentType: string | null | undefined,
-  body: Uint8Array,
+  body: XmlBody,
 ): XmlDocument | undefined {
   const { mediaType, charset } = parseContentType(contentType);
   if (mediaType !== undefined && !isXmlMediaType(mediaType)) return undefined;

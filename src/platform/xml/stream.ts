@@ -436,7 +436,10 @@ export class XmlItemStream {
       const valueStart = position + 1;
       position = close + 1;
       let value: string;
-      if (close - valueStart <= longestSharedValue && isPlain(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)) {
+      if (
+        close - valueStart <= longestSharedValue &&
+        isPlain(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)
+      ) {
         value = build ? this.ownRange(buffer, valueStart, close, this.values) : '';
       } else {
         value = buffer.slice(valueStart, close);
