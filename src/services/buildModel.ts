@@ -116,7 +116,8 @@ export async function readXmlStep(
   const found = await readXmlResponseItems(
     answer.contentType,
     answer.body,
-    { root: feed.root, item: feed.item },
+    // The record loaders read an element's leading text and its child elements, never the text between those.
+    { root: feed.root, item: feed.item, onlyElementsAfterAnElement: true },
     (element) => items.read(element),
     { pacing, restart: () => items.restart?.() },
   );

@@ -25,10 +25,27 @@ const feed = (root: string) =>
   loadSteps.find((step): step is XmlFeed => step.kind === 'xml' && step.root === root)!;
 const answer = (text: string) => ({ contentType: 'text/xml', body: new TextEncoder().encode(text) });
 
+// Text, comments, sections and instructions before, between and after child elements, at every
+// level: the records must not depend on which of them the item trees keep.
+const mixedContentMap = (): MapTexts => ({
+  poiList:
+    '<poiList> <!-- a --> <poi guid="1"> <?pi one?> <label>x<b/>y</label> t <![CDATA[c]]> <addrOne><!--n--> a</addrOne>' +
+    '<subtitle> <top>T</top> z <bottom><![CDATA[B]]>b</bottom></subtitle><menu> <button> <type>HTML</type> x' +
+    '<value><![CDATA[<p>v</p>]]> w</value></button></menu><photos>p<photo>f.png</photo> <photo/></photos>' +
+    '<latLngLine color="#f00"> 1,2 <i/></latLngLine> tail </poi><poi guid="2">lead<lat>1</lat></poi></poiList>',
+  folderList:
+    '<folderList><folder guid="f" label="F"> <!--c--> <point guid="1"/> x <folder guid="g">y<point guid="2"/>' +
+    '<note>n<i/></note></folder> <info> <![CDATA[i]]></info></folder></folderList>',
+  groupList:
+    '<groupList><group guid="g" masterPoint="1"> <label> L </label> t <info><!--c-->i</info></group></groupList>',
+  submapList: '<submapList> <submap guid="s" parentPoint="1"> text </submap></submapList>',
+});
+
 // Reading a map of 10,000 points twice takes seconds on a busy machine.
 describe('the streaming reader and the document tree', { timeout: 60_000 }, () => {
   it.each([
     ['the sample map', sampleMap],
+    ['a map with text and markup between elements', mixedContentMap],
     ['a generated map of 1,000 points', () => generateMap({ points: 1000, seed: 3 })],
     ['a generated map of 10,000 points', () => generateMap({ points: 10_000, seed: 4, largeFolder: 2000 })],
   ])('give the same records for %s', async (_name, map) => {

@@ -12,6 +12,7 @@
 import {
   CDATA_SECTION_NODE,
   COMMENT_NODE,
+  ELEMENT_NODE,
   PROCESSING_INSTRUCTION_NODE,
   TEXT_NODE,
   XmlElement,
@@ -24,6 +25,12 @@ export interface ItemSelection {
   root: string | null;
   /** The direct children of the root that are built and handed over; null for the root itself. */
   item: string | null;
+  /**
+   * Builds, after an element's first child element, only its further child elements: the white
+   * space between elements (and any text, comment or instruction there) is left out. For readers
+   * that read of an element only what begins it and its child elements, as the record loaders do.
+   */
+  onlyElementsAfterAnElement?: boolean;
 }
 
 /**
@@ -364,6 +371,15 @@ export class XmlItemStream {
     return this.built.length > 0;
   }
 
+  /** Whether a text, comment or instruction here goes into the element being built. */
+  private get buildingLeaf(): boolean {
+    const built = this.built;
+    if (built.length === 0) return false;
+    if (!this.selection.onlyElementsAfterAnElement) return true;
+    const children = built[built.length - 1]!.childNodes;
+    return children.length === 0 || children[children.length - 1]!.nodeType !== ELEMENT_NODE;
+  }
+
   private append(node: XmlElement | XmlLeaf): void {
     this.built[this.built.length - 1]!.childNodes.push(node);
   }
@@ -376,7 +392,7 @@ export class XmlItemStream {
     }
     // A short run without references or brackets, the most common kind, is read where it stands.
     if (end - start <= longestSharedValue && isPlain(buffer, start, end, AMPERSAND, BRACKET)) {
-      if (this.building) this.append(this.textLeaf(buffer, start, end));
+      if (this.buildingLeaf) this.append(this.textLeaf(buffer, start, end));
       return true;
     }
     const raw = buffer.slice(start, end);
@@ -384,7 +400,7 @@ export class XmlItemStream {
     const copied = raw.includes('&');
     const text = copied ? decodeReferences(raw) : raw;
     if (text === undefined) return false;
-    if (this.building) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values, copied)));
+    if (this.buildingLeaf) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values, copied)));
     return true;
   }
 
@@ -501,7 +517,7 @@ export class XmlItemStream {
       if (close < 0) return NEED_MORE;
       const text = buffer.slice(at + 4, close);
       if (text.includes('--') || text.endsWith('-')) return UNSURE;
-      if (this.building) this.append(new XmlLeaf(COMMENT_NODE, '#comment', detach(text)));
+      if (this.buildingLeaf) this.append(new XmlLeaf(COMMENT_NODE, '#comment', detach(text)));
       return close + 3;
     }
     if (buffer.length < at + 9) return NEED_MORE;
@@ -509,7 +525,7 @@ export class XmlItemStream {
       if (this.phase !== Phase.InRoot) return UNSURE;
       const close = buffer.indexOf(']]>', at + 9);
       if (close < 0) return NEED_MORE;
-      if (this.building) {
+      if (this.buildingLeaf) {
         const text = detach(buffer.slice(at + 9, close));
         this.append(new XmlLeaf(CDATA_SECTION_NODE, '#cdata-section', text));
       }
@@ -529,7 +545,7 @@ export class XmlItemStream {
     let position = targetEnd;
     if (position < close && !isSpace(buffer.charCodeAt(position))) return UNSURE;
     while (position < close && isSpace(buffer.charCodeAt(position))) position++;
-    if (this.building) {
+    if (this.buildingLeaf) {
       const data = detach(buffer.slice(position, close));
       this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target, this.names, false), data));
     }
