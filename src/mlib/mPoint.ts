@@ -67,12 +67,26 @@ function appended<T>(list: readonly T[], entry: T): readonly T[] {
   return list;
 }
 
+/**
+ * The links of the points that one folder alone lists, one shared value per folder: most points of a
+ * map are listed by one folder, and a value each would cost tens of bytes a point.
+ */
+const listedByOne = new WeakMap<mFolder, PointMetadata>();
+
 /** Links a point to one more folder that lists it (the folder reader's part of loading). */
 export function linkParentFolder(point: mPoint, folder: mFolder): void {
-  point.metadata =
-    point.metadata === inNoFolder
-      ? { parentFolders: [folder] }
-      : { parentFolders: appended(point.metadata.parentFolders, folder) };
+  const { parentFolders } = point.metadata;
+  if (parentFolders.length === 0) {
+    let shared = listedByOne.get(folder);
+    if (!shared)
+      listedByOne.set(folder, (shared = Object.freeze({ parentFolders: Object.freeze([folder]) })));
+    point.metadata = shared;
+  } else if (point.metadata === listedByOne.get(parentFolders[0]!)) {
+    point.metadata = { parentFolders: [parentFolders[0]!, folder] };
+  } else {
+    // The point's own list, which no other point shares.
+    (parentFolders as mFolder[]).push(folder);
+  }
 }
 
 /** Takes back the latest link of `linkParentFolder`. */
