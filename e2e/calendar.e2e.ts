@@ -322,7 +322,7 @@ describe('the calendar', () => {
     await sheet.waitFor({ state: 'hidden' });
   });
 
-  it('keeps its height when the window changes, and fills its container again on the next entry', async () => {
+  it('fills its container, also when the window changes (a turned phone) and on the next entry', async () => {
     const { session } = calendar;
     const { page } = session;
     await openCalendar(session);
@@ -336,12 +336,14 @@ describe('the calendar', () => {
     await expect.poll(async () => (first = await heights()).agenda - first.container).toBe(0);
     try {
       await page.setViewportSize({ width: 390, height: 700 });
-      await expect.poll(async () => (await heights()).container).toBe(first.container - 144);
-      expect((await heights()).agenda).toBe(first.agenda);
+      await expect
+        .poll(() => heights())
+        .toEqual({ agenda: first.container - 144, container: first.container - 144 });
       await page.evaluate(() => (window as unknown as { __frame: { goHome(): void } }).__frame.goHome());
       await waitForTitle(page, 'Home');
+      await page.setViewportSize({ width: 390, height: 844 });
       await chooseCalendar(page);
-      await expect.poll(async () => (await heights()).agenda).toBe(first.container - 144);
+      await expect.poll(() => heights()).toEqual(first);
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });
     }

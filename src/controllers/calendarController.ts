@@ -1,7 +1,7 @@
 // The events calendar: the schedule of the app data as a one-day agenda, one location at a time, or
 // as the list of the day's events at every location. Two bars step through the locations (wrapping
-// at both ends) and the days (without bounds); a tap on an event opens the event sheet. The controller holds what the agenda shows and its settings;
-// the layout hands both to the agenda widget.
+// at both ends) and the days (without bounds); a tap on an event opens the event sheet. The
+// controller holds what the agenda shows and its settings; the layout hands both to the agenda widget.
 import {
   byLocations,
   convertDateString,

@@ -26,6 +26,24 @@ describe('plain toolkit elements', () => {
     expect(undefinedTags).toEqual([]);
   });
 
+  // Any other toolkit tag is the Vue component of that name, whose module defines the element: a
+  // layout that writes the tag without importing the component leaves the element undefined in the
+  // build (the development server loads every component, so there it seems to work).
+  it.each(layouts)('%s imports the component of every other toolkit tag it writes', (file) => {
+    const source = readFileSync(path.join(src, file), 'utf8');
+    const template = source.slice(0, source.indexOf('<script'));
+    const imported = source.match(/import\s*\{([^}]*)\}\s*from '@ionic\/vue'/)?.[1] ?? '';
+    const tags = new Set([...template.matchAll(/<(ion-[a-z-]+)[\s>/]/g)].map((match) => match[1]!));
+    const unimported = [...tags].filter((tag) => {
+      if (plainElementTags.has(tag)) return false;
+      const component = tag.replace(/(^|-)([a-z])/g, (_, _dash: string, letter: string) =>
+        letter.toUpperCase(),
+      );
+      return !new RegExp(`\\b${component}\\b`).test(imported);
+    });
+    expect(unimported).toEqual([]);
+  });
+
   // The toolkit's scoped elements take a text set on them whole as markup, and the template
   // compiler sets a lone text child that way: server texts would become elements. A text goes
   // inside an element of the page's own, such as a span.

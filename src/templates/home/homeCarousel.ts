@@ -2,7 +2,7 @@
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { visibleSlides } from './homeSliders';
+import { slidesFromWidth, visibleSlides } from './homeSliders';
 
 export interface DragNotices {
   /** The user starts or goes on dragging the carousel. */
@@ -14,9 +14,9 @@ export interface DragNotices {
 const reducedMotion = '(prefers-reduced-motion: reduce)';
 
 /**
- * Three items visible, one step every 3000 ms, looping; every other setting is the widget's own. The
- * steps hold while the user touches, hovers over or has focus in the carousel (a focused card stays
- * in view), and never start while the system asks for reduced motion.
+ * Three items visible (more on wider screens), one step every 3000 ms, looping; every other setting
+ * is the widget's own. The steps hold while the user touches, hovers over or has focus in the
+ * carousel (a focused card stays in view), and never start while the system asks for reduced motion.
  */
 export function createCarousel(slider: HTMLElement, notices: DragNotices): Swiper {
   const held = new Set<'touch' | 'hover' | 'focus'>();
@@ -53,11 +53,14 @@ export function createCarousel(slider: HTMLElement, notices: DragNotices): Swipe
 
   const swiper = new Swiper(slider, {
     modules: [Autoplay],
-    slidesPerView: visibleSlides,
+    slidesPerView: visibleSlides(0),
+    breakpoints: Object.fromEntries(
+      slidesFromWidth.map(([from, slides]) => [from, { slidesPerView: slides }]),
+    ),
     autoplay: { delay: 3000, disableOnInteraction: false },
     // The pictures of the slides beside those in view are asked for ahead of them, so a step or a
     // swipe at normal speed shows no blank.
-    lazyPreloadPrevNext: visibleSlides,
+    lazyPreloadPrevNext: visibleSlides(),
     loop: true,
     on: {
       touchStart: () => {

@@ -7,8 +7,22 @@ export interface SliderDragFrame {
   enableDragMenu(): void;
 }
 
-/** How many slides a home slider shows at once; their pictures are fetched first, the rest lazily. */
-export const visibleSlides = 3;
+/**
+ * How many slides a home slider shows at once from each window width on: three on a phone, more on
+ * wider screens so that a card stays about 200 px wide and several sliders fit on the screen. The
+ * home screen's styles give the same steps to the layout before the carousel starts.
+ */
+export const slidesFromWidth: readonly (readonly [minWidth: number, slides: number])[] = [
+  [0, 3],
+  [600, 4],
+  [1200, 5],
+  [1500, 6],
+];
+
+/** How many slides a home slider shows in a window this wide; their pictures are fetched first. */
+export function visibleSlides(width: number = window.innerWidth): number {
+  return slidesFromWidth.reduce((shown, [from, slides]) => (width >= from ? slides : shown), 3);
+}
 
 const carousels = new WeakMap<HTMLElement, Promise<Swiper | undefined>>();
 const stopped = new WeakSet<HTMLElement>();
