@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 import { convertDateString } from './src/functions/calendarEvents.ts';
 import { plainElementTags } from './src/templates/plainElementTags.ts';
@@ -36,6 +37,7 @@ export default defineConfig({
         return null;
       },
     },
+    iconModulesPlugin(),
     licenseListPlugin(),
     contentSecurityPolicyPlugin(),
     {

@@ -16,7 +16,11 @@ describe('the build', () => {
     const kB = gzipSync(code, { level: 9 }).length / 1000;
     expect(kB).toBeGreaterThan(10);
     expect(kB).toBeLessThanOrEqual(mainChunkBudgetKB);
+    const text = new TextDecoder().decode(code);
     // The calendar's own code comes with its screen: here, the writing of an event's iCalendar file.
-    expect(new TextDecoder().decode(code)).not.toContain('BEGIN:VCALENDAR');
+    expect(text).not.toContain('BEGIN:VCALENDAR');
+    // So do the icons only later screens show: here, the detail screen's share icon.
+    const { shareSocialOutline } = await import('ionicons/icons');
+    expect(text).not.toContain(shareSocialOutline.slice(-200));
   });
 });
