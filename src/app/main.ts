@@ -23,6 +23,7 @@ import {
   routeTable,
 } from '../navigation';
 import { detectDevice } from '../platform';
+import { nextTask } from '../platform/nextTask';
 import { createServices } from './createServices';
 import { layouts } from './routes';
 import { $points, sharedData } from '../services/store';
@@ -51,6 +52,9 @@ async function start(): Promise<void> {
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);
 
+  // The load screen is built in a task of its own, not in the one that ran the app's code: on a
+  // slow phone the two together were one long task before anything could be painted.
+  await nextTask();
   const app = createApp(App);
   // What a screen's own boundary does not take (an error in a tap's handler, a watcher, the frame)
   // is logged with where it arose; the app carries on.
