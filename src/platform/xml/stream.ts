@@ -170,7 +170,7 @@ const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
 const longestSharedValue = 40;
 const sharedSlots = 4096;
 
-/** The slot of the shared tables for a text: a hash of every character of a short one, or of some eight. */
+/** The slot of the shared tables for a cut text: a hash of every character of a short one, or of some eight. */
 function slotOf(text: string, start: number, length: number): number {
   const step = (length >> 3) + 1;
   let hash = length;
@@ -178,13 +178,18 @@ function slotOf(text: string, start: number, length: number): number {
   return hash & (sharedSlots - 1);
 }
 
-/** Whether none of the given characters stands between `start` and `end`. */
-function isPlain(buffer: string, start: number, end: number, a: number, b: number, c = -1): boolean {
+/**
+ * The slot of the shared tables for the short text between `start` and `end`, by a hash of every
+ * character, made in the same pass that looks for the given characters; -1 where one of them stands.
+ */
+function plainSlot(buffer: string, start: number, end: number, a: number, b: number, c = -1): number {
+  let hash = end - start;
   for (let i = start; i < end; i++) {
     const code = buffer.charCodeAt(i);
-    if (code === a || code === b || code === c) return false;
+    if (code === a || code === b || code === c) return -1;
+    hash = (hash * 31 + code) | 0;
   }
-  return true;
+  return (hash ^ (hash >>> 12)) & (sharedSlots - 1);
 }
 
 export class XmlItemStream {
@@ -312,20 +317,18 @@ export class XmlItemStream {
   }
 
   /**
-   * A copy of the text from `start` to `end` of the buffer that records may keep. Names and short
-   * values (types, file names, GUIDs of folders, the white space between elements) repeat from item
-   * to item: a copy made lately is found again in a small table, by a hash of some of its
-   * characters, and compared in place, so a text seen before costs neither a cut nor a copy. A Map
-   * would find every one, but hashing each text whole costs more than reading it.
+   * A copy of the short text from `start` to `end` of the buffer, found at `slot` (see `plainSlot`),
+   * that records may keep. Names and short values (types, file names, GUIDs of folders) repeat from
+   * item to item: a copy made lately is found again in a small table, by a hash of its characters,
+   * and compared in place, so a text seen before costs neither a cut nor a copy. A Map would find
+   * every one, but hashing each text whole twice over costs more than reading it.
    */
-  private ownRange(buffer: string, start: number, end: number, table: string[]): string {
+  private ownRange(buffer: string, start: number, end: number, slot: number): string {
     const length = end - start;
-    if (length > longestSharedValue) return detach(buffer.slice(start, end));
     if (length === 0) return '';
-    const slot = slotOf(buffer, start, length);
-    const known = table[slot]!;
+    const known = this.values[slot]!;
     if (known.length === length && standsAt(buffer, start, known)) return known;
-    return (table[slot] = detach(buffer.slice(start, end)));
+    return (this.values[slot] = detach(buffer.slice(start, end)));
   }
 
   /** The shared copy of the name that `nameEnd` has just found between `start` and `end`. */
@@ -338,7 +341,7 @@ export class XmlItemStream {
 
   /**
    * As `ownRange`, for a text already cut out: a cut of the buffer, or a string of its own (`copied`,
-   * one that references were decoded in).
+   * one that references were decoded in). Its slot is found by a hash of some of its characters.
    */
   private own(text: string, table: string[], copied: boolean): string {
     const length = text.length;
@@ -354,9 +357,8 @@ export class XmlItemStream {
    * The text node of a short run of plain text. Nodes are never changed once made, so the node of
    * a run seen lately (most often the white space that indents the elements) is shared as well.
    */
-  private textLeaf(buffer: string, start: number, end: number): XmlLeaf {
+  private textLeaf(buffer: string, start: number, end: number, slot: number): XmlLeaf {
     const length = end - start;
-    const slot = slotOf(buffer, start, length);
     const known = this.values[slot]!;
     if (known.length === length && standsAt(buffer, start, known)) {
       const leaf = this.leaves[slot]!;
@@ -391,8 +393,9 @@ export class XmlItemStream {
       return true;
     }
     // A short run without references or brackets, the most common kind, is read where it stands.
-    if (end - start <= longestSharedValue && isPlain(buffer, start, end, AMPERSAND, BRACKET)) {
-      if (this.buildingLeaf) this.append(this.textLeaf(buffer, start, end));
+    const slot = end - start <= longestSharedValue ? plainSlot(buffer, start, end, AMPERSAND, BRACKET) : -1;
+    if (slot >= 0) {
+      if (this.buildingLeaf) this.append(this.textLeaf(buffer, start, end, slot));
       return true;
     }
     const raw = buffer.slice(start, end);
@@ -452,11 +455,12 @@ export class XmlItemStream {
       const valueStart = position + 1;
       position = close + 1;
       let value: string;
-      if (
-        close - valueStart <= longestSharedValue &&
-        isPlain(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)
-      ) {
-        value = build ? this.ownRange(buffer, valueStart, close, this.values) : '';
+      const slot =
+        close - valueStart <= longestSharedValue
+          ? plainSlot(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)
+          : -1;
+      if (slot >= 0) {
+        value = build ? this.ownRange(buffer, valueStart, close, slot) : '';
       } else {
         value = buffer.slice(valueStart, close);
         let copied = false;
