@@ -12,8 +12,13 @@ import { XmlItemStream, type ItemSelection, type StreamOutcome } from './stream'
 /** The records read from a body's selected elements, or what the body lacked. */
 export type ItemsOrMissing<R> = { items: R[] } | { missing: 'document' | 'root' };
 
-/** Bytes decoded at a time: small enough that decoding and reading them is a short stretch of work. */
-const chunkBytes = 64 * 1024;
+/**
+ * Bytes decoded and read at a time. The first pieces are small, since code that has not yet been
+ * optimised reads many times slower; later ones are sized to a quarter of a stretch at the pace
+ * of the pieces before.
+ */
+const firstPieceBytes = 4 * 1024;
+const largestPieceBytes = 64 * 1024;
 
 /** Enough of the start of a body to tell its encoding by: its byte-order mark and declaration. */
 const headBytes = 1024;
@@ -43,20 +48,25 @@ export async function streamXmlBytes(
   const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   let done = 0;
   let sliceStart = performance.now();
-  // The longest a chunk has taken lately: the turn comes before a chunk that would likely end the
+  // The longest a piece has taken lately: the turn comes before a piece that would likely end the
   // stretch past `sliceMs`, not only after one that has.
-  let longestChunk = 0;
+  let longestPiece = 0;
+  let pieceBytes = firstPieceBytes;
   for (const arrived of chunks) {
-    for (let offset = 0; offset < arrived.length; offset += chunkBytes) {
-      const chunkStart = performance.now();
-      const piece = arrived.subarray(offset, offset + chunkBytes);
+    for (let offset = 0; offset < arrived.length;) {
+      const pieceStart = performance.now();
+      const piece = arrived.subarray(offset, offset + pieceBytes);
+      offset += piece.length;
       const text = decode(piece);
       if (text === undefined) return 'no-document';
       stream.write(text);
       done += piece.length;
       const now = performance.now();
-      longestChunk = Math.max(longestChunk * 0.9, now - chunkStart);
-      if (now - sliceStart + longestChunk >= sliceMs) {
+      const took = now - pieceStart;
+      longestPiece = Math.max(longestPiece * 0.9, took);
+      const pace = piece.length / Math.max(took, 0.05);
+      pieceBytes = Math.max(firstPieceBytes, Math.min(largestPieceBytes, Math.floor((pace * sliceMs) / 4)));
+      if (now - sliceStart + longestPiece >= sliceMs) {
         onProgress?.(Math.min(1, done / size));
         await pause();
         sliceStart = performance.now();
