@@ -8,9 +8,10 @@
 // 2. Memory: the heap and outside-heap storage (where the engine keeps long strings and buffers)
 //    that the finished model of all four documents holds, after garbage collection, in a fresh page.
 // 3. Loading: the built app started on a generated map in a fresh browser context at each CPU
-//    rate: the time to the painted home screen, the longest main-thread task before it, how often
-//    the load screen's progress bar moved, and the longest task while the search screen opens, up to
-//    its list holding every point's card.
+//    rate: the time to the painted home screen, the longest main-thread task before it and the
+//    longest of those that began while the load screen showed its progress bar (the documents being
+//    read), how often the progress bar moved, and the longest task while the search screen opens, up
+//    to its list holding every point's card.
 // Before the browser work, the streaming reader's records of the largest map are compared with the
 // whole tree's. The results also go to bench/results/read.json.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -54,6 +55,8 @@ interface LoadRow {
   cpu: number;
   homeMs: number;
   longestTaskMs: number;
+  /** Of the tasks that began while the load screen showed its progress bar. */
+  readingLongestTaskMs: number;
   progressSteps: number;
   searchLongestTaskMs: number;
 }
@@ -159,7 +162,12 @@ const loadObserver = () => {
   }).observe({ type: 'longtask', buffered: true });
   const tick = () => {
     const bar = document.querySelector('ion-progress-bar');
-    if (bar) progress.add(String((bar as unknown as { value: number }).value));
+    if (bar) {
+      progress.add(String((bar as unknown as { value: number }).value));
+      // The frames in which the load screen showed its bar: the documents were being read.
+      w.__readingFrom ??= performance.now();
+      w.__readingTo = performance.now();
+    }
     const title = document.querySelector('[data-testid="screen-title"]');
     if (title?.textContent?.includes('Home')) {
       // The frame that shows home is painted before the next task runs.
@@ -185,10 +193,25 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(appUrl);
     await page.waitForFunction(() => '__home' in window, undefined, { timeout: 180_000, polling: 250 });
-    const { homeMs, longestTaskMs, progressSteps } = await page.evaluate(() => {
-      const w = window as unknown as { __home: number; __tasks: [number, number][]; __progress: Set<string> };
-      const before = w.__tasks.filter(([start]) => start < w.__home).map(([, duration]) => duration);
-      return { homeMs: w.__home, longestTaskMs: Math.max(0, ...before), progressSteps: w.__progress.size };
+    const { homeMs, longestTaskMs, readingLongestTaskMs, progressSteps } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __home: number;
+        __tasks: [number, number][];
+        __progress: Set<string>;
+        __readingFrom?: number;
+        __readingTo?: number;
+      };
+      const longest = (from: number, to: number) =>
+        Math.max(
+          0,
+          ...w.__tasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration),
+        );
+      return {
+        homeMs: w.__home,
+        longestTaskMs: longest(0, w.__home),
+        readingLongestTaskMs: longest(w.__readingFrom ?? 0, w.__readingTo ?? 0),
+        progressSteps: w.__progress.size,
+      };
     });
     // Opening the search screen: every point prepared for the list.
     const opened = await page.evaluate(() => {
@@ -213,7 +236,7 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
       const tasks = (window as unknown as { __tasks: [number, number][] }).__tasks;
       return Math.max(0, ...tasks.filter(([start]) => start >= opened).map(([, duration]) => duration));
     }, opened);
-    return { points, cpu, homeMs, longestTaskMs, progressSteps, searchLongestTaskMs };
+    return { points, cpu, homeMs, longestTaskMs, readingLongestTaskMs, progressSteps, searchLongestTaskMs };
   } finally {
     await context.close();
   }
@@ -313,6 +336,7 @@ async function main(): Promise<void> {
             cpu,
             homeMs: pick('homeMs'),
             longestTaskMs: pick('longestTaskMs'),
+            readingLongestTaskMs: pick('readingLongestTaskMs'),
             progressSteps: pick('progressSteps'),
             searchLongestTaskMs: pick('searchLongestTaskMs'),
           });
@@ -371,6 +395,7 @@ async function main(): Promise<void> {
         cpu: `${row.cpu}x`,
         'home ms': fixed(row.homeMs, 0),
         'longest task before home ms': fixed(row.longestTaskMs, 0),
+        'longest task while reading ms': fixed(row.readingLongestTaskMs, 0),
         'progress bar values': row.progressSteps,
         'longest task opening search ms': fixed(row.searchLongestTaskMs, 0),
       })),
