@@ -164,7 +164,7 @@ describe('point-list screen', () => {
       href: '#/app/detail/p1',
       sponsor: false,
     });
-    expect(card('p2')).not.toHaveProperty('photo');
+    expect(card('p2')).toMatchObject({ kind: 'card', photo: undefined });
   });
 
   it('cuts card headings at 30 units', async () => {

@@ -36,8 +36,8 @@ export interface CardRow {
   /** The point's subtitle line, "top · bottom"; empty when it has none. */
   readonly subtitle: string;
   readonly href: string;
-  /** Address of the first photo; absent for a point without photos, so nothing is requested. */
-  readonly photo?: string;
+  /** Address of the first photo; undefined for a point without photos, so nothing is requested. */
+  readonly photo: string | undefined;
   /** Pictures in the sponsor style: logos shown whole, on white. */
   readonly sponsor: boolean;
 }
@@ -106,7 +106,9 @@ export function cardFor(point: mPoint, position: number, options: CardOptions): 
       heading: labelCut(label, cardLabelUnits),
       subtitle: subtitleLine(point.subtitle),
       href: options.href('app.detail', { aId: guid }),
-      ...(photo ? { photo: photoUrl(options.mapID, photo) } : {}),
+      // Always present (undefined without a photo): every card then has one shape, which keeps
+      // the list's passes over tens of thousands of cards quick.
+      photo: photo ? photoUrl(options.mapID, photo) : undefined,
       sponsor: options.sponsor,
     },
   };
