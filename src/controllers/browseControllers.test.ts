@@ -53,8 +53,8 @@ const submapData = createSubmapData(store);
 const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A row as the screen shows it, in short. */
-const shown = (rows: readonly BrowseRow[]) =>
-  rows.map((row) =>
+const shown = (rows: Iterable<BrowseRow>) =>
+  Array.from(rows, (row) =>
     row.kind === 'divider' ? `-- ${row.text}` : row.kind === 'card' ? row.heading : row.label,
   );
 

@@ -53,6 +53,18 @@ export interface SubmapRow {
 
 export type BrowseRow = DividerRow | FolderRow | CardRow | SubmapRow;
 
+/**
+ * A long list of rows that makes each row only when it is asked for, so that a change of a list of
+ * tens of thousands builds no array of them; a screen shows either this or an array of rows.
+ */
+export interface RowList extends Iterable<BrowseRow> {
+  readonly length: number;
+  /** The row at `index`, from 0 to `length - 1`. */
+  row(index: number): BrowseRow;
+  /** That row's kind, known without making the row. */
+  kind(index: number): BrowseRow['kind'];
+}
+
 import type { Href } from '../navigation/routes';
 
 export type { Href };

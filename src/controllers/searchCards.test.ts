@@ -24,8 +24,11 @@ describe('the search screen’s point cards', () => {
     const cards = await searchCards(list, { mapID: 'm', href, sliceMs: 0, pause: async () => void turns++ });
     const guids = (entries: readonly { item: { guid: string } }[]) => entries.map((entry) => entry.item.guid);
     const expected = guids(preparePointCards(list, { mapID: 'm', href, sponsor: false }));
-    expect(guids(cards.entries)).toEqual(expected);
-    expect(cards.every.map((card) => card.guid)).toEqual(expected);
+    expect(cards.cards.map((card) => card.guid)).toEqual(expected);
+    // The labels are the cards' own, in the cards' order.
+    expect(Array.from(cards.labels.passing('PIER')!, (at) => cards.cards[at]!)).toEqual(
+      cards.cards.filter((card) => card.heading.toLowerCase() === 'pier'),
+    );
     expect(turns).toBeGreaterThan(10);
   });
 

@@ -5,13 +5,15 @@
 import type { mPoint } from '../mlib';
 import { nextTask } from '../platform/nextTask';
 import { cardFor, type CardRow, type Href } from './browseList';
+import { LabelIndex } from './labelIndex';
 import { compareLabelKeys, type Labelled } from './labelRules';
 
-/** The search screen's point cards, in label order: ready for filtering, and all of them as rows. */
+/** The search screen's point cards, in label order, with their labels ready for filtering. */
 export interface SearchCards {
-  readonly entries: readonly Labelled<CardRow>[];
   /** Every card, as shown while the search field is untouched. */
-  readonly every: readonly CardRow[];
+  readonly cards: readonly CardRow[];
+  /** The cards' lower-cased labels, in the same order. */
+  readonly labels: LabelIndex;
 }
 
 const prepared = new WeakMap<readonly mPoint[], Promise<SearchCards>>();
@@ -83,13 +85,16 @@ export function searchCards(
       if (i % 256 === 255) await turn();
     }
     const entries = await sortInSlices(cards, (a, b) => compareLabelKeys(a.key, b.key), turn);
-    const every: CardRow[] = [];
+    const sorted: CardRow[] = [];
+    const keys: (string | undefined)[] = [];
     for (let i = 0; i < entries.length; i++) {
-      every.push(entries[i]!.item);
+      sorted.push(entries[i]!.item);
+      keys.push(entries[i]!.key);
       if (i % 1024 === 1023) await turn();
     }
+    const labels = new LabelIndex(keys);
     await pause();
-    return { entries, every };
+    return { cards: sorted, labels };
   })();
   prepared.set(points, preparing);
   return preparing;

@@ -1,21 +1,26 @@
 // The search screen: every top-level folder and every point of the map, filtered by the search field.
 // The screen shows at once; its folders follow a turn later, and its points as soon as their cards
-// are prepared (./searchCards).
+// are prepared (./searchCards). A keystroke finds the entries that pass as positions in the prepared
+// lists (./labelIndex), and the rows are made from them only as they come into view.
 import { en, type Messages } from '../config/messages';
 import type { mFolder, mPoint } from '../mlib';
 import { nextTask } from '../platform/nextTask';
 import type { SharedData } from '../services/store';
 import {
-  SearchableList,
   divider,
   folderParam,
   prepareFolderRows,
   type BrowseRow,
+  type CardRow,
+  type DividerRow,
   type FolderRow,
   type Href,
+  type RowList,
 } from './browseList';
-import type { Labelled } from './labelRules';
-import { searchCards, type SearchCards } from './searchCards';
+import { LabelIndex } from './labelIndex';
+import type { SearchText } from './labelRules';
+import { ReactiveController } from './reactive';
+import { searchCards } from './searchCards';
 
 export interface SearchControllerDeps {
   /** Read from the route; it changes nothing on the screen. */
@@ -26,44 +31,119 @@ export interface SearchControllerDeps {
   messages?: Pick<Messages, 'browse'>;
 }
 
-export class searchController extends SearchableList {
+/** One prepared list: its rows in label order and their lower-cased labels. */
+interface Section<Row> {
+  readonly rows: readonly Row[];
+  readonly labels: LabelIndex;
+}
+
+const noSection: Section<never> = { rows: [], labels: new LabelIndex([]) };
+
+/**
+ * The search screen's rows: the folders' divider, the folders that pass, the points' divider, the
+ * cards that pass. `folders` and `cards` hold the positions that pass (undefined: every one).
+ */
+class SearchRows implements RowList {
+  readonly length: number;
+  /** Where the points' divider stands. */
+  private readonly pointsAt: number;
+
+  constructor(
+    private readonly dividers: readonly [DividerRow, DividerRow],
+    private readonly folderRows: readonly FolderRow[],
+    private readonly folders: Int32Array | undefined,
+    private readonly cardRows: readonly CardRow[],
+    private readonly cards: Int32Array | undefined,
+  ) {
+    this.pointsAt = 1 + (folders ?? folderRows).length;
+    this.length = this.pointsAt + 1 + (cards ?? cardRows).length;
+  }
+
+  /** No folder and no card passes. */
+  get onlyDividers(): boolean {
+    return this.length === 2;
+  }
+
+  row(index: number): BrowseRow {
+    const { pointsAt } = this;
+    if (index === 0) return this.dividers[0];
+    if (index < pointsAt) return this.folderRows[this.folders ? this.folders[index - 1]! : index - 1]!;
+    if (index === pointsAt) return this.dividers[1];
+    const at = index - pointsAt - 1;
+    return this.cardRows[this.cards ? this.cards[at]! : at]!;
+  }
+
+  kind(index: number): BrowseRow['kind'] {
+    if (index > this.pointsAt) return 'card';
+    return index === 0 || index === this.pointsAt ? 'divider' : 'folder';
+  }
+
+  *[Symbol.iterator](): Iterator<BrowseRow> {
+    for (let i = 0; i < this.length; i++) yield this.row(i);
+  }
+}
+
+export class searchController extends ReactiveController {
   readonly categoryName: string;
   readonly hasSubFolders = true;
   readonly subCategory: readonly mFolder[];
   readonly shownPoints: readonly mPoint[];
   readonly currentMap: string;
-  private folderEntries: readonly Labelled<FolderRow>[] = [];
-  private cards: SearchCards = { entries: [], every: [] };
-  private readonly texts: Pick<Messages, 'browse'>;
+  /** Undefined until the field is first used, so an untouched field lets every entry through. */
+  searchText: SearchText = undefined;
+  rows: SearchRows;
+  /** A search text is typed and lets no entry through: the screen says so rather than stay blank. */
+  noMatches = false;
+  private folders: Section<FolderRow> = noSection;
+  private cards: Section<CardRow> = noSection;
+  private readonly dividers: readonly [DividerRow, DividerRow];
   /** Settles once the point cards are shown; they are prepared once per model, in slices. */
   readonly pointsShown: Promise<void>;
 
   constructor(deps: SearchControllerDeps) {
     super();
-    this.texts = deps.messages ?? en;
+    const texts = deps.messages ?? en;
+    this.dividers = [divider(texts.browse.categories), divider(texts.browse.points)];
     this.categoryName = folderParam(deps.category);
     this.currentMap = deps.store.mapID;
     this.subCategory = deps.store.folders;
     this.shownPoints = deps.store.points;
     // The screen is shown first, with its search bar and headings; its rows follow a turn later.
-    this.showRows();
+    this.rows = this.buildRows();
     const { folders, points, mapID } = deps.store;
     this.pointsShown = (async () => {
       await nextTask();
-      this.folderEntries = prepareFolderRows(folders, deps.href);
+      const entries = prepareFolderRows(folders, deps.href);
+      this.folders = {
+        rows: entries.map((entry) => entry.item),
+        labels: new LabelIndex(entries.map((entry) => entry.key)),
+      };
       this.showRows();
-      this.cards = await searchCards(points, { mapID, href: deps.href });
+      const { cards, labels } = await searchCards(points, { mapID, href: deps.href });
+      this.cards = { rows: cards, labels };
       this.showRows();
     })();
   }
 
-  protected buildRows(): BrowseRow[] {
-    return [
-      divider(this.texts.browse.categories),
-      ...this.filtered(this.folderEntries),
-      divider(this.texts.browse.points),
-      // Untouched, the field lets every card through: the prepared list, not a pass over it.
-      ...(this.searchText === undefined ? this.cards.every : this.filtered(this.cards.entries)),
-    ];
+  /** The field's text has changed (each input event). */
+  search(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.showRows();
+  }
+
+  private showRows(): void {
+    this.rows = this.buildRows();
+    this.noMatches = this.searchText !== undefined && this.searchText !== '' && this.rows.onlyDividers;
+  }
+
+  private buildRows(): SearchRows {
+    const { folders, cards, searchText } = this;
+    return new SearchRows(
+      this.dividers,
+      folders.rows,
+      folders.labels.passing(searchText),
+      cards.rows,
+      cards.labels.passing(searchText),
+    );
   }
 }

@@ -4,7 +4,7 @@
 // also holds the browsing body and rows they all need.
 import { defineComponent, h, type Component } from 'vue';
 import type { Messages } from '../config/messages';
-import type { BrowseRow } from '../controllers/browseList';
+import type { BrowseRow, RowList } from '../controllers/browseList';
 import { categoryController } from '../controllers/categoryController';
 import type { ScreenDeps } from '../controllers/screenDeps';
 import { searchController } from '../controllers/searchController';
@@ -15,7 +15,7 @@ import BrowseScreen from './BrowseScreen.vue';
 import { useMessages, useScreenController } from './context';
 
 interface BrowseController {
-  readonly rows: readonly BrowseRow[];
+  readonly rows: readonly BrowseRow[] | RowList;
   /** The title bar's text; a screen without one shows none. */
   readonly title?: string;
   /** A typed search text let no entry through. */

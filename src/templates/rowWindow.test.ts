@@ -3,13 +3,21 @@ import { rowTops, rowsInView } from './rowWindow';
 
 // A divider of 40, three folders of 48, then cards of 90: the shape of the search screen's list.
 const heights = [40, 48, 48, 48, 40, ...Array.from({ length: 20 }, () => 90)];
-const tops = rowTops(heights, (height) => height);
+const tops = rowTops(heights.length, (index) => heights[index]!);
 
 describe('the rows of a fixed-height list in view', () => {
   it('sums each row’s top and the whole height', () => {
     expect(Array.from(tops.slice(0, 7))).toEqual([0, 40, 88, 136, 184, 224, 314]);
     expect(tops[heights.length]).toBe(224 + 20 * 90);
-    expect(Array.from(rowTops([], () => 1))).toEqual([0]);
+    expect(Array.from(rowTops(0, () => 1))).toEqual([0]);
+  });
+
+  it('writes the tops into a longer array given, and makes a new one when it is too short', () => {
+    const store = new Float64Array(8).fill(-1);
+    const reused = rowTops(3, () => 10, store);
+    expect(reused.buffer).toBe(store.buffer);
+    expect(Array.from(reused)).toEqual([0, 10, 20, 30]);
+    expect(rowTops(8, () => 10, store).buffer).not.toBe(store.buffer);
   });
 
   it.each([
@@ -32,7 +40,7 @@ describe('the rows of a fixed-height list in view', () => {
   it('renders nothing of an empty list', () => {
     expect(
       rowsInView(
-        rowTops([], () => 90),
+        rowTops(0, () => 90),
         0,
         800,
         6,

@@ -3,15 +3,23 @@
 // general virtual list builds an object for every row and took half a second on a slow phone; the
 // rows in view are then found by halving that array at each scroll.
 
-/** The top of every row and, last, the list's whole height: `count + 1` entries. */
-export function rowTops<T>(rows: readonly T[], heightOf: (row: T) => number): Float64Array {
-  const tops = new Float64Array(rows.length + 1);
+/**
+ * The top of each of `count` rows and, last, the list's whole height: `count + 1` entries. They are
+ * written into `reuse` where it is long enough (the result is then a view of it), so a list that
+ * changes at each keystroke does not allocate its tops each time.
+ */
+export function rowTops(
+  count: number,
+  heightOf: (index: number) => number,
+  reuse?: Float64Array,
+): Float64Array {
+  const tops = reuse && reuse.length > count ? reuse.subarray(0, count + 1) : new Float64Array(count + 1);
   let top = 0;
-  for (let i = 0; i < rows.length; i++) {
+  for (let i = 0; i < count; i++) {
     tops[i] = top;
-    top += heightOf(rows[i]!);
+    top += heightOf(i);
   }
-  tops[rows.length] = top;
+  tops[count] = top;
   return tops;
 }
 
