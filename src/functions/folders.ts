@@ -4,6 +4,7 @@ import {
   indexByAttribute,
   mFolder,
   readChildElements,
+  type FolderLoad,
   unlinkLastParentFolder,
   type mPoint,
   type PointLookup,
@@ -40,6 +41,9 @@ export function readFolder(element: XmlNode, findPoint: PointLookup): mFolder {
 /**
  * Reads top-level folders one at a time, linking the points they list through `pointsByGUID`, and
  * can take all those links back (for a document that has to be read again from its whole tree).
+ * A folder is handed out at once and filled by `putOff`, a stretch of work at a time and in
+ * document order, so a folder of thousands of listings is no long task and the links come in the
+ * same order as when each folder is filled whole.
  */
 export function folderReader(pointsByGUID: ReadonlyMap<string, mPoint>) {
   let linked: mPoint[] | undefined = [];
@@ -48,12 +52,31 @@ export function folderReader(pointsByGUID: ReadonlyMap<string, mPoint>) {
     if (point && linked) linked.push(point);
     return point;
   };
+  let loads: FolderLoad[] = [];
+  let next = 0;
   return {
-    read: (element: XmlNode) => readFolder(element, findPoint),
-    /** Takes back every link made so far. */
+    read(element: XmlNode): mFolder {
+      const folder = new mFolder();
+      loads.push(folder.startLoad(element, undefined, findPoint));
+      return folder;
+    },
+    putOff: {
+      runUntil(deadline: number): boolean {
+        while (next < loads.length) {
+          if (loads[next]!.runUntil(deadline)) return true;
+          next++;
+        }
+        loads = [];
+        next = 0;
+        return false;
+      },
+    },
+    /** Takes back every link made so far, and drops the folders not yet filled. */
     restart(): void {
       for (let i = linked!.length - 1; i >= 0; i--) unlinkLastParentFolder(linked![i]!);
       linked = [];
+      loads = [];
+      next = 0;
     },
     /** The reading is over: the folders' lookups stop keeping track of links. */
     done(): void {

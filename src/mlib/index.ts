@@ -10,7 +10,7 @@ export {
   type Subtitle,
 } from './mPoint';
 export { TextMap } from './TextMap';
-export { mFolder, type FolderMetadata, type PointLookup } from './mFolder';
+export { mFolder, type FolderLoad, type FolderMetadata, type PointLookup } from './mFolder';
 export { mGroup } from './mGroup';
 export { mSubmap, submapAttributeNames } from './mSubmap';
 export {

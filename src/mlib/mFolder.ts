@@ -32,8 +32,11 @@ export class mFolder {
   declare readonly points: folderPoint[];
   /** The generic child elements, by element name; apart from the typed members above. */
   declare readonly fields: TextMap<string | null>;
-  /** How the folder found its listed points when it was loaded; asked again by getPointsInFolder. */
-  declare private findPoint: PointLookup;
+  /**
+   * How the folder found its listed points when it was loaded (set by its `FolderLoad`); asked again
+   * by getPointsInFolder.
+   */
+  declare findPoint: PointLookup;
 
   // Members are set here rather than as class fields (see vite.config.ts).
   constructor() {
@@ -48,47 +51,19 @@ export class mFolder {
   /**
    * Fills this new folder and its sub-folders from a `folder` element, and links each listed point
    * that `findPoint` knows back to the folder (the folder reader passes the program-wide point
-   * index; without a lookup no point is linked). The tree is walked with a stack of its own, in
-   * document order, so no depth of nesting can exhaust the call stack.
+   * index; without a lookup no point is linked).
    */
   loadFromXMLNode(node: XmlNode, parentFolder?: mFolder, findPoint: PointLookup = noPoints): void {
-    const begin = (folder: mFolder, element: XmlNode, parent: mFolder | undefined): LoadFrame => {
-      if (parent) folder.metadata.parentFolder = parent;
-      folder.findPoint = findPoint;
-      folder.attributes = TextMap.of(element.attributes ?? noListings);
-      return { folder, children: element.childNodes, next: 0 };
-    };
-    const stack: LoadFrame[] = [begin(this, node, parentFolder)];
-    while (stack.length > 0) {
-      const frame = stack[stack.length - 1]!;
-      if (frame.next >= frame.children.length) {
-        stack.pop();
-        continue;
-      }
-      const child = frame.children[frame.next++]!;
-      if (!isElement(child)) continue;
-      const folder = frame.folder;
-      switch (child.nodeName) {
-        case 'folder': {
-          // Siblings are appended in document order; the sub-folder's subtree is read next.
-          const subFolder = new mFolder();
-          folder.folders.push(subFolder);
-          stack.push(begin(subFolder, child, folder));
-          break;
-        }
-        case 'point': {
-          const listing = folder.getFolderPointFromXMLNode(child);
-          folder.points.push(listing);
-          const point = findPoint(listing.attributes.get('guid'));
-          if (point) linkParentFolder(point, folder);
-          break;
-        }
-        default: {
-          const value = textValue(child);
-          if (value !== undefined) folder.fields.set(child.nodeName, value);
-        }
-      }
-    }
+    this.startLoad(node, parentFolder, findPoint).runUntil(Infinity);
+  }
+
+  /**
+   * Begins filling this new folder as `loadFromXMLNode` does, and leaves the work to the load it
+   * answers, to be done a stretch at a time: a top-level folder of thousands of listings is more
+   * than one stretch of work.
+   */
+  startLoad(node: XmlNode, parentFolder?: mFolder, findPoint: PointLookup = noPoints): FolderLoad {
+    return new FolderLoad(this, node, parentFolder, findPoint);
   }
 
   /** A new listing holding every attribute of a `point` element. */
@@ -117,5 +92,74 @@ export class mFolder {
   isInitiallyHidden(): boolean {
     const text = this.attributes.get('initHid')?.trim();
     return text !== undefined && decimalNumber.test(text) && Number(text) === 1;
+  }
+}
+
+/** Child elements read between two looks at the clock. */
+const elementsPerLook = 64;
+
+/**
+ * The filling of one folder and its subtree, in document order. The tree is walked with a stack of
+ * its own, so no depth of nesting can exhaust the call stack, and the walk can stop after any child
+ * and go on later.
+ */
+export class FolderLoad {
+  private readonly stack: LoadFrame[];
+  private readonly findPoint: PointLookup;
+
+  constructor(folder: mFolder, element: XmlNode, parent: mFolder | undefined, findPoint: PointLookup) {
+    this.findPoint = findPoint;
+    this.stack = [this.begin(folder, element, parent)];
+  }
+
+  private begin(folder: mFolder, element: XmlNode, parent: mFolder | undefined): LoadFrame {
+    if (parent) folder.metadata.parentFolder = parent;
+    folder.findPoint = this.findPoint;
+    folder.attributes = TextMap.of(element.attributes ?? noListings);
+    return { folder, children: element.childNodes, next: 0 };
+  }
+
+  /**
+   * Reads on until the clock (`performance.now()`) passes `deadline`, a few dozen elements at
+   * least; whether some of the subtree is left to read.
+   */
+  runUntil(deadline: number): boolean {
+    const { stack, findPoint } = this;
+    let budget = elementsPerLook;
+    while (stack.length > 0) {
+      if (--budget === 0) {
+        if (performance.now() >= deadline) return true;
+        budget = elementsPerLook;
+      }
+      const frame = stack[stack.length - 1]!;
+      if (frame.next >= frame.children.length) {
+        stack.pop();
+        continue;
+      }
+      const child = frame.children[frame.next++]!;
+      if (!isElement(child)) continue;
+      const folder = frame.folder;
+      switch (child.nodeName) {
+        case 'folder': {
+          // Siblings are appended in document order; the sub-folder's subtree is read next.
+          const subFolder = new mFolder();
+          folder.folders.push(subFolder);
+          stack.push(this.begin(subFolder, child, folder));
+          break;
+        }
+        case 'point': {
+          const listing = folder.getFolderPointFromXMLNode(child);
+          folder.points.push(listing);
+          const point = findPoint(listing.attributes.get('guid'));
+          if (point) linkParentFolder(point, folder);
+          break;
+        }
+        default: {
+          const value = textValue(child);
+          if (value !== undefined) folder.fields.set(child.nodeName, value);
+        }
+      }
+    }
+    return false;
   }
 }

@@ -119,7 +119,7 @@ export async function readXmlStep(
     // The record loaders read an element's leading text and its child elements, never the text between those.
     { root: feed.root, item: feed.item, onlyElementsAfterAnElement: true },
     (element) => items.read(element),
-    { pacing, restart: () => items.restart?.() },
+    { pacing, restart: () => items.restart?.(), putOff: items.putOff },
   );
   if ('missing' in found) {
     throw new Error(

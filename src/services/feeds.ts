@@ -11,7 +11,7 @@ import {
   readPoint,
 } from '../functions';
 import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
-import type { XmlNode } from '../platform/xml';
+import type { PutOffWork, XmlNode } from '../platform/xml';
 import { readLicenseList } from './licenses';
 import { featuredCategories } from './sortFolders';
 import type { SharedData } from './store';
@@ -84,6 +84,8 @@ export interface FeedItems {
   read(element: XmlNode): unknown;
   /** Takes back what reading items did besides making records, before they are read again. */
   restart?(): void;
+  /** The work of finishing records that `read` handed out unfinished. */
+  putOff?: PutOffWork;
   /** The members made of all the records, in document order. */
   members(records: unknown[]): Partial<MapModel>;
 }
@@ -171,6 +173,7 @@ export const loadSteps: readonly LoadStep[] = [
       return {
         read: reader.read,
         restart: reader.restart,
+        putOff: reader.putOff,
         members: (records) => {
           reader.done();
           const folders = records as mFolder[];

@@ -151,3 +151,41 @@ describe('reading a large point list', () => {
     expect(shares.at(-1)).toBe(1);
   });
 });
+
+describe('reading a folder list with large folders', () => {
+  // Top-level folders of hundreds of listings, nested three deep, points listed more than once.
+  const pois = Array.from({ length: 300 }, (_, i) => `<poi guid="p${i}"/>`).join('');
+  const listings = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `<point guid="p${(from + i) % 300}" order="${i}"/>`).join('');
+  const folderList =
+    `<folderList><folder guid="a" label="A">${listings(0, 250)}<name>A</name>` +
+    `<folder guid="a1">${listings(100, 200)}<folder guid="a11">${listings(250, 120)}</folder>` +
+    `<note>n</note></folder>${listings(40, 30)}<folder guid="a2"/></folder>` +
+    `<folder guid="b">${listings(7, 400)}</folder><folder guid="c"/></folderList>`;
+
+  it('fills its folders a stretch at a time, giving the same records as filling each whole', async () => {
+    const { points, pointsByGUID } = await readXmlStep(
+      feed('poiList'),
+      answer(`<poiList>${pois}</poiList>`),
+      {} as never,
+    );
+    let turns = 0;
+    const { folders } = await readXmlStep(feed('folderList'), answer(folderList), { pointsByGUID } as never, {
+      sliceMs: 0,
+      pause: async () => void turns++,
+    });
+    // A turn comes after a few dozen elements at most: more than one for each of the 1,000 listings'
+    // 64, and more than the pieces of bytes read (the document's 30 KB in pieces of 4 KB or more).
+    expect(folderList.length).toBeLessThan(32 * 1024);
+    expect(turns).toBeGreaterThan(1000 / 64);
+    const fromTree = readFromTrees({
+      poiList: `<poiList>${pois}</poiList>`,
+      folderList,
+      groupList: '<groupList/>',
+      submapList: '<submapList/>',
+    });
+    expect(describeRecords({ points: points!, folders: folders!, groups: [], submaps: [] })).toEqual(
+      describeRecords(fromTree),
+    );
+  });
+});

@@ -20,13 +20,23 @@ export type ItemsOrMissing<R> = { items: R[] } | { missing: 'document' | 'root' 
 const firstPieceBytes = 4 * 1024;
 const largestPieceBytes = 64 * 1024;
 
+/**
+ * Work that reading the items put off (filling a large record from its element), done a stretch at
+ * a time between the reading's turns, in the order it was put off.
+ */
+export interface PutOffWork {
+  /** Works on until the clock passes `deadline`, a step at least; whether some work is left. */
+  runUntil(deadline: number): boolean;
+}
+
 /** Enough of the start of a body to tell its encoding by: its byte-order mark and declaration. */
 const headBytes = 1024;
 
 /**
  * Reads the body in chunks and hands each selected element to `onItem` as it closes, giving the
  * browser a turn whenever a stretch of work has taken `sliceMs`, and reporting the share of bytes
- * read at each turn.
+ * read at each turn. The work that the items put off is done in the stretches too, before the next
+ * piece is read, and is all done once the outcome is known.
  */
 export async function streamXmlBytes(
   body: XmlBody,
@@ -34,6 +44,7 @@ export async function streamXmlBytes(
   selection: ItemSelection,
   onItem: (element: XmlNode) => void,
   { sliceMs = defaultSliceMs, onProgress, pause = nextTask }: Pacing = {},
+  putOff?: PutOffWork,
 ): Promise<StreamOutcome> {
   const stream = new XmlItemStream(selection, onItem);
   // Bytes that are not valid text in the document's encoding make no document, as for the parser.
@@ -61,6 +72,11 @@ export async function streamXmlBytes(
       if (text === undefined) return 'no-document';
       stream.write(text);
       done += piece.length;
+      while (putOff?.runUntil(sliceStart + sliceMs)) {
+        onProgress?.(Math.min(1, done / size));
+        await pause();
+        sliceStart = performance.now();
+      }
       const now = performance.now();
       const took = now - pieceStart;
       longestPiece = Math.max(longestPiece * 0.9, took);
@@ -76,7 +92,14 @@ export async function streamXmlBytes(
   const rest = decode();
   if (rest === undefined) return 'no-document';
   stream.write(rest);
-  return stream.end();
+  const outcome = stream.end();
+  if (outcome === 'read') {
+    while (putOff?.runUntil(sliceStart + sliceMs)) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+  return outcome;
 }
 
 /**
@@ -84,14 +107,15 @@ export async function streamXmlBytes(
  * a record through `read` as it closes. Gives the same records and the same answer for a body that
  * is not XML, or lacks its root, as parsing the whole document and reading it would: a document the
  * streaming reader cannot be sure of (a DOCTYPE, say) is parsed whole and read from its tree, after
- * `restart` has undone whatever reading its first items did besides making records.
+ * `restart` has undone whatever reading its first items did besides making records. A record may
+ * be finished later, by `putOff`: all its work is done before the records are answered.
  */
 export async function readXmlResponseItems<R>(
   contentType: string | null | undefined,
   body: XmlBody,
   selection: ItemSelection,
   read: (element: XmlNode) => R,
-  { pacing, restart }: { pacing?: Pacing; restart?: () => void } = {},
+  { pacing, restart, putOff }: { pacing?: Pacing; restart?: () => void; putOff?: PutOffWork } = {},
 ): Promise<ItemsOrMissing<R>> {
   const { mediaType, charset } = parseContentType(contentType);
   if (mediaType !== undefined && !isXmlMediaType(mediaType)) return { missing: 'document' };
@@ -102,6 +126,7 @@ export async function readXmlResponseItems<R>(
     selection,
     (element) => items.push(read(element)),
     pacing,
+    putOff,
   );
   if (outcome === 'read') return { items };
   if (outcome === 'no-root') return { missing: 'root' };
@@ -117,10 +142,13 @@ export async function readXmlResponseItems<R>(
     (node) => node.nodeType === ELEMENT_NODE && node.nodeName === selection.root,
   );
   if (!root) return { missing: 'root' };
-  if (selection.item === null) return { items: [read(root)] };
   items = [];
-  for (const child of Array.from(root.childNodes)) {
-    if (child.nodeType === ELEMENT_NODE && child.nodeName === selection.item) items.push(read(child));
+  if (selection.item === null) items.push(read(root));
+  else {
+    for (const child of Array.from(root.childNodes)) {
+      if (child.nodeType === ELEMENT_NODE && child.nodeName === selection.item) items.push(read(child));
+    }
   }
+  putOff?.runUntil(Infinity);
   return { items };
 }
