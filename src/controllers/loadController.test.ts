@@ -46,12 +46,15 @@ describe('load sequence', () => {
     const seen: (number | undefined)[] = [];
     stepAnswers.set('point list', async () => {
       seen.push(controller.progress);
-      deps.buildModel.mock.calls[0]![0]!.onProgress?.(loadSteps[0]!, 0.4);
-      seen.push(controller.progress);
+      for (const share of [0.4, 0.4049, 0.999, 1]) {
+        deps.buildModel.mock.calls[0]![0]!.onProgress?.(loadSteps[0]!, share);
+        seen.push(controller.progress);
+      }
     });
     stepAnswers.set('app data', async () => void seen.push(controller.progress));
     await controller.enter();
-    expect(seen).toEqual([0, 0.4, undefined]);
+    // In hundredths, never ahead of the share read.
+    expect(seen).toEqual([0, 0.4, 0.4, 0.99, 1, undefined]);
     expect(controller.progress).toBeUndefined();
   });
 

@@ -49,7 +49,7 @@ export class loadController extends ReactiveController {
   offline = false;
   /** Whether the screen shows its spinner: while a run goes on, not once it failed or found no network. */
   busy = true;
-  /** The share of the point list read, from 0 to 1, while it is read; undefined otherwise. */
+  /** The share of the point list read, in hundredths from 0 to 1, while it is read; undefined otherwise. */
   progress: number | undefined = undefined;
   private runs = 0;
   /** Ends the model build of the run in progress, if one is building. */
@@ -145,8 +145,10 @@ export class loadController extends ReactiveController {
           this.loadMessages = this.progressOf(step.document) ?? this.loadMessages;
           this.progress = step.document === 'point list' ? 0 : undefined;
         },
+        // The bar moves a hundredth at a time: the screen is drawn again for the share read at
+        // most a hundred times, however many turns the reading gives.
         onProgress: (step, share) => {
-          if (step.document === 'point list') this.progress = share;
+          if (step.document === 'point list') this.progress = Math.floor(share * 100) / 100;
         },
       });
     } catch (error) {

@@ -2,7 +2,6 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { requestTimeoutMs } from '../config/settings';
-import { defaultSliceMs, nextTask } from './nextTask';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -53,25 +52,22 @@ export async function fetchWithTimeout(
   }
 }
 
+/** Bytes of a body taken into the page at a time. */
+const bodySliceBytes = 4 * 1024 * 1024;
+
 /**
- * The whole body, in the chunks it arrived in, taken with a turn for the browser between stretches
- * of work: a body of tens of megabytes taken whole would be one long task in which nothing is
- * painted, and joining its chunks another.
+ * The whole body, in slices of `bodySliceBytes`. The network stack takes it whole as a blob, off the
+ * page's main thread, and the page then reads it a slice at a time, each slice arriving in tasks of
+ * its own: a body of tens of megabytes streamed into the page would cost the main thread more, in
+ * tasks of a hundred milliseconds and more in which nothing is painted.
  */
 async function readBody(response: Response): Promise<Uint8Array[]> {
-  const reader = response.body?.getReader();
-  if (!reader) return [new Uint8Array(await response.arrayBuffer())];
-  const chunks: Uint8Array[] = [];
-  let sliceStart = performance.now();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    if (performance.now() - sliceStart >= defaultSliceMs) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
+  const blob = await response.blob();
+  const slices: Uint8Array[] = [];
+  for (let offset = 0; offset < blob.size; offset += bodySliceBytes) {
+    slices.push(new Uint8Array(await blob.slice(offset, offset + bodySliceBytes).arrayBuffer()));
   }
+  return slices;
 }
 
 /** GETs a JSON document through the cache-defeating client and returns the parsed body. */
