@@ -164,9 +164,9 @@ function report(events: TraceEvent[], cpu: number, points: number): void {
     clocks.set(key, clock);
   }
   const ms = (us: number) => (us / 1000).toFixed(0);
-  console.log(
-    `${points} points at ${cpu}x CPU: home ${ms(homeAt - start)} ms after navigation; tasks over 50 ms:`,
-  );
+  console.log(`${points} points at ${cpu}x CPU: home ${ms(homeAt - start)} ms after navigation.`);
+  console.log(whereTheTimeWent(samples, nodes, start, homeAt));
+  console.log('Tasks over 50 ms:');
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= end);
@@ -205,6 +205,73 @@ function report(events: TraceEvent[], cpu: number, points: number): void {
     console.log(`    self:\n${top(self, 12)}`);
     console.log(`    total:\n${top(total, 25)}`);
   }
+}
+
+/**
+ * The main thread's time from navigation to home by what it did, from the CPU profile's samples:
+ * the point list's and the folder list's reading (from the first to the last sample that reads one
+ * of their records), the garbage collection, rendering the screens, the script that takes the
+ * bodies in, the browser's own work outside script (receiving, style, layout, painting) and idling.
+ */
+function whereTheTimeWent(
+  samples: { ts: number; node: number }[],
+  nodes: Map<number, { parent?: number; name: string }>,
+  start: number,
+  homeAt: number,
+): string {
+  const before = samples.filter((s) => s.ts >= start && s.ts <= homeAt).sort((a, b) => a.ts - b.ts);
+  const stackOf = (node: number) => {
+    const names: string[] = [];
+    for (let id: number | undefined = node; id !== undefined; id = nodes.get(id)?.parent)
+      // The name without the " file:line" after it.
+      names.push(nodes.get(id)?.name.replace(/ [^ ]*$/, '') ?? '');
+    return names;
+  };
+  const stacks = before.map((s) => stackOf(s.node));
+  const span = (reads: (names: string[]) => boolean) => {
+    const at = stacks.flatMap((names, i) => (reads(names) ? [before[i]!.ts] : []));
+    return at.length > 0 ? [at[0]!, at[at.length - 1]!] : [Infinity, -Infinity];
+  };
+  const pointList = span((names) => names.includes('readPoint'));
+  // The folder records are read by `readFolder` whole, or by a load's `runUntil` a stretch at a time.
+  const folderList = span((names) => names.includes('readFolder') || names.includes('runUntil'));
+  const within = (ts: number, [from, to]: number[]) => ts >= from! && ts <= to!;
+  const time = new Map<string, number>();
+  before.forEach((sample, i) => {
+    const names = stacks[i]!;
+    const leaf = names[0];
+    const reading = names.includes('streamXmlBytes');
+    const what =
+      leaf === '(idle)'
+        ? 'idle'
+        : leaf === '(garbage collector)'
+          ? 'garbage collection'
+          : reading && within(sample.ts, pointList)
+            ? 'reading the point list'
+            : reading && within(sample.ts, folderList)
+              ? 'reading the folder list'
+              : reading
+                ? 'reading the other documents'
+                : names.includes('flushJobs') || names.includes('mount')
+                  ? 'rendering the screens'
+                  : names.includes('readBody') || names.includes('getJson')
+                    ? 'script taking the bodies in'
+                    : leaf === '(program)'
+                      ? "the browser's own work (receiving, style, layout, paint)"
+                      : 'other script';
+    const next = before[i + 1]?.ts ?? homeAt;
+    time.set(what, (time.get(what) ?? 0) + Math.min(next - sample.ts, 10_000));
+  });
+  const whole = homeAt - start;
+  return [
+    'Where the time to home went:',
+    ...[...time]
+      .sort((a, b) => b[1] - a[1])
+      .map(
+        ([what, us]) =>
+          `  ${(us / 1000).toFixed(0).padStart(6)} ms ${((100 * us) / whole).toFixed(0).padStart(3)} % ${what}`,
+      ),
+  ].join('\n');
 }
 
 main().catch((error: unknown) => {
