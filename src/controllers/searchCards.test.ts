@@ -15,7 +15,7 @@ const points = (labels: (string | undefined)[]) =>
   });
 
 describe('the search screen’s point cards', () => {
-  it('come in the label order of every other list, equal labels in list order, and are prepared in slices', async () => {
+  it('come in the label order of every other list, equal labels in list order, each made once, and are prepared in slices', async () => {
     const labels = Array.from({ length: 700 }, (_, i) =>
       i % 7 === 0 ? undefined : ['Pier', 'apple', 'Ápple', 'pier', 'b'][i % 5],
     );
@@ -24,10 +24,12 @@ describe('the search screen’s point cards', () => {
     const cards = await searchCards(list, { mapID: 'm', href, sliceMs: 0, pause: async () => void turns++ });
     const guids = (entries: readonly { item: { guid: string } }[]) => entries.map((entry) => entry.item.guid);
     const expected = guids(preparePointCards(list, { mapID: 'm', href, sponsor: false }));
-    expect(cards.cards.map((card) => card.guid)).toEqual(expected);
+    const every = Array.from({ length: cards.count }, (_, position) => cards.card(position));
+    expect(every.map((card) => card.guid)).toEqual(expected);
+    expect(cards.card(3)).toBe(every[3]);
     // The labels are the cards' own, in the cards' order.
-    expect(Array.from(cards.labels.passing('PIER')!, (at) => cards.cards[at]!)).toEqual(
-      cards.cards.filter((card) => card.heading.toLowerCase() === 'pier'),
+    expect(Array.from(cards.labels.passing('PIER')!, (at) => every[at])).toEqual(
+      every.filter((card) => card.heading.toLowerCase() === 'pier'),
     );
     expect(turns).toBeGreaterThan(10);
   });

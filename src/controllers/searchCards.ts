@@ -1,17 +1,19 @@
-// The search screen lists every point of the map. Its cards (built, labels lower-cased, sorted) are
-// prepared once per model and kept beside the model's point list, and they are prepared in slices
-// that give the browser a turn, so that opening search on a map of tens of thousands of points is
-// no long task, and opening it again costs nothing.
+// The search screen lists every point of the map. Its list (labels lower-cased, sorted) is prepared
+// once per model and kept beside the model's point list, in slices that give the browser a turn, so
+// that opening search on a map of tens of thousands of points is no long task, and opening it again
+// costs nothing. A card itself is made only when its row is first shown: a list of fifty thousand
+// shows a few dozen, and making every card up front was most of the opening's work and garbage.
 import type { mPoint } from '../mlib';
 import { nextTask } from '../platform/nextTask';
 import { cardFor, type CardRow, type Href } from './browseList';
 import { LabelIndex } from './labelIndex';
-import { compareLabelKeys, type Labelled } from './labelRules';
+import { compareLabelKeys } from './labelRules';
 
 /** The search screen's point cards, in label order, with their labels ready for filtering. */
 export interface SearchCards {
-  /** Every card, as shown while the search field is untouched. */
-  readonly cards: readonly CardRow[];
+  readonly count: number;
+  /** The card at `position` in label order; the same card each time it is asked for. */
+  card(position: number): CardRow;
   /** The cards' lower-cased labels, in the same order. */
   readonly labels: LabelIndex;
 }
@@ -19,7 +21,7 @@ export interface SearchCards {
 const prepared = new WeakMap<readonly mPoint[], Promise<SearchCards>>();
 
 /**
- * Shorter stretches than other work's: the cards made so far are live, so each collection of the
+ * Shorter stretches than other work's: the labels read so far are live, so each collection of the
  * young objects that falls into a stretch copies thousands of them and adds its own pause to it.
  */
 const cardSliceMs = 12;
@@ -76,25 +78,34 @@ export function searchCards(
   const known = prepared.get(points);
   if (known) return known;
   const pause = options.pause ?? nextTask;
-  const preparing = (async () => {
+  const preparing = (async (): Promise<SearchCards> => {
     await pause();
     const turn = slicer(pause, options.sliceMs ?? cardSliceMs);
-    const cards: Labelled<CardRow>[] = [];
-    for (let i = 0; i < points.length; i++) {
-      cards.push(cardFor(points[i]!, i, { mapID: options.mapID, href: options.href, sponsor: false }));
-      if (i % 256 === 255) await turn();
-    }
-    const entries = await sortInSlices(cards, (a, b) => compareLabelKeys(a.key, b.key), turn);
-    const sorted: CardRow[] = [];
     const keys: (string | undefined)[] = [];
-    for (let i = 0; i < entries.length; i++) {
-      sorted.push(entries[i]!.item);
-      keys.push(entries[i]!.key);
+    const order: number[] = [];
+    for (let i = 0; i < points.length; i++) {
+      keys.push(points[i]!.attributes.get('label')?.toLowerCase());
+      order.push(i);
       if (i % 1024 === 1023) await turn();
     }
-    const labels = new LabelIndex(keys);
+    const sorted = await sortInSlices(order, (a, b) => compareLabelKeys(keys[a], keys[b]), turn);
+    const sortedKeys: (string | undefined)[] = [];
+    for (let i = 0; i < sorted.length; i++) {
+      sortedKeys.push(keys[sorted[i]!]);
+      if (i % 4096 === 4095) await turn();
+    }
+    const labels = new LabelIndex(sortedKeys);
+    const made = new Array<CardRow | undefined>(sorted.length);
+    const cardOptions = { mapID: options.mapID, href: options.href, sponsor: false };
     await pause();
-    return { cards: sorted, labels };
+    return {
+      count: sorted.length,
+      card: (position) => {
+        const point = sorted[position]!;
+        return (made[position] ??= cardFor(points[point]!, point, cardOptions).item);
+      },
+      labels,
+    };
   })();
   prepared.set(points, preparing);
   return preparing;

@@ -31,13 +31,20 @@ export interface SearchControllerDeps {
   messages?: Pick<Messages, 'browse'>;
 }
 
-/** One prepared list: its rows in label order and their lower-cased labels. */
+/** One prepared list: its rows in label order, each made when asked for, and their lower-cased labels. */
 interface Section<Row> {
-  readonly rows: readonly Row[];
+  readonly count: number;
+  row(position: number): Row;
   readonly labels: LabelIndex;
 }
 
-const noSection: Section<never> = { rows: [], labels: new LabelIndex([]) };
+const noSection: Section<never> = {
+  count: 0,
+  row: () => {
+    throw new RangeError('An empty list has no rows.');
+  },
+  labels: new LabelIndex([]),
+};
 
 /**
  * The search screen's rows: the folders' divider, the folders that pass, the points' divider, the
@@ -50,13 +57,13 @@ class SearchRows implements RowList {
 
   constructor(
     private readonly dividers: readonly [DividerRow, DividerRow],
-    private readonly folderRows: readonly FolderRow[],
+    private readonly folderRows: Section<FolderRow>,
     private readonly folders: Int32Array | undefined,
-    private readonly cardRows: readonly CardRow[],
+    private readonly cardRows: Section<CardRow>,
     private readonly cards: Int32Array | undefined,
   ) {
-    this.pointsAt = 1 + (folders ?? folderRows).length;
-    this.length = this.pointsAt + 1 + (cards ?? cardRows).length;
+    this.pointsAt = 1 + (folders ? folders.length : folderRows.count);
+    this.length = this.pointsAt + 1 + (cards ? cards.length : cardRows.count);
   }
 
   /** No folder and no card passes. */
@@ -67,10 +74,10 @@ class SearchRows implements RowList {
   row(index: number): BrowseRow {
     const { pointsAt } = this;
     if (index === 0) return this.dividers[0];
-    if (index < pointsAt) return this.folderRows[this.folders ? this.folders[index - 1]! : index - 1]!;
+    if (index < pointsAt) return this.folderRows.row(this.folders ? this.folders[index - 1]! : index - 1);
     if (index === pointsAt) return this.dividers[1];
     const at = index - pointsAt - 1;
-    return this.cardRows[this.cards ? this.cards[at]! : at]!;
+    return this.cardRows.row(this.cards ? this.cards[at]! : at);
   }
 
   kind(index: number): BrowseRow['kind'] {
@@ -115,12 +122,13 @@ export class searchController extends ReactiveController {
       await nextTask();
       const entries = prepareFolderRows(folders, deps.href);
       this.folders = {
-        rows: entries.map((entry) => entry.item),
+        count: entries.length,
+        row: (position) => entries[position]!.item,
         labels: new LabelIndex(entries.map((entry) => entry.key)),
       };
       this.showRows();
-      const { cards, labels } = await searchCards(points, { mapID, href: deps.href });
-      this.cards = { rows: cards, labels };
+      const cards = await searchCards(points, { mapID, href: deps.href });
+      this.cards = { count: cards.count, row: (position) => cards.card(position), labels: cards.labels };
       this.showRows();
     })();
   }
@@ -140,9 +148,9 @@ export class searchController extends ReactiveController {
     const { folders, cards, searchText } = this;
     return new SearchRows(
       this.dividers,
-      folders.rows,
+      folders,
       folders.labels.passing(searchText),
-      cards.rows,
+      cards,
       cards.labels.passing(searchText),
     );
   }
