@@ -52,8 +52,9 @@ async function start(): Promise<void> {
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);
 
-  // The load screen is built in a task of its own, not in the one that ran the app's code: on a
-  // slow phone the two together were one long task before anything could be painted.
+  // The app is set up and its load screen built each in a task of its own, not in the one that ran
+  // the app's code: on a slow phone the three together were one long task before anything could be
+  // painted.
   await nextTask();
   const app = createApp(App);
   // What a screen's own boundary does not take (an error in a tap's handler, a watcher, the frame)
@@ -70,8 +71,9 @@ async function start(): Promise<void> {
       layouts,
       messages,
       services: createServices(sharedData, device),
-    })
-    .mount('#app');
+    });
+  await nextTask();
+  app.mount('#app');
 }
 
 void start();
