@@ -26,8 +26,6 @@ const none: readonly never[] = Object.freeze([]);
 const inNoFolder: PointMetadata = Object.freeze({ parentFolders: none });
 const noSubtitle: Subtitle = Object.freeze({});
 
-type AttributedMember = 'autoOpen' | 'latLngZone' | 'latLngLine' | 'xyLine';
-
 function readAttributedValue(element: XmlNode): AttributedValue {
   const record = new AttributedValue(TextMap.of(element.attributes ?? none));
   const value = firstNodeValue(element);
@@ -137,7 +135,11 @@ export class mPoint {
             if (value === undefined) return;
             // The point's own subtitle, made at its first part; the shared empty one stays empty.
             if (this.subtitle === noSubtitle) this.subtitle = {};
-            (this.subtitle as { -readonly [S in keyof Subtitle]: Subtitle[S] })[side] = value;
+            // Set by name rather than by `side`: a member named by a string read from the text is a
+            // slow store, and there is one in nearly every point.
+            const subtitle = this.subtitle as { -readonly [S in keyof Subtitle]: Subtitle[S] };
+            if (side === 'top') subtitle.top = value;
+            else subtitle.bottom = value;
           });
           break;
         case 'photos':
@@ -159,10 +161,16 @@ export class mPoint {
           });
           break;
         case 'autoOpen':
+          this.autoOpen = readAttributedValue(child);
+          break;
         case 'latLngZone':
+          this.latLngZone = readAttributedValue(child);
+          break;
         case 'latLngLine':
+          this.latLngLine = readAttributedValue(child);
+          break;
         case 'xyLine':
-          this[name satisfies AttributedMember] = readAttributedValue(child);
+          this.xyLine = readAttributedValue(child);
           break;
         case 'noSearch':
           this.noSearch = true;

@@ -87,7 +87,7 @@ describe('the streaming reader and the document tree', { timeout: 60_000 }, () =
 
 describe('a body read in the chunks it arrived in', () => {
   const text =
-    '<?xml version="1.0" encoding="UTF-8"?>\n<poiList>\n  <poi guid="1" label="Caf\u00e9 &amp; Bar">' +
+    '<?xml version="1.0" encoding="UTF-8"?>\n<poiList>\n  <poi guid="1" label="Caf\u00e9 &amp; Bar" note="one\ttwo\nthree&#9;">' +
     '<details>&lt;p&gt;Fish \u2713&lt;/p&gt;</details><pdf><![CDATA[a]]>b</pdf></poi>\n' +
     '  <poi guid="2"><subtitle><top>Top</top></subtitle><!-- a note --></poi>\n</poiList>';
   const bytes = new TextEncoder().encode(text);

@@ -25,7 +25,8 @@ export interface XmlNode {
   readonly attributes?: ArrayLike<XmlAttribute> | null;
 }
 
-const noChildren: readonly XmlNode[] = Object.freeze([]);
+/** The child list of every leaf, and of an element the streaming reader has given no children yet. */
+export const noChildren: readonly XmlNode[] = Object.freeze([]);
 
 // Members are set in the constructors rather than as class fields: these nodes are made by the
 // hundred thousand, and the build turns class fields into helper calls (see vite.config.ts).
@@ -35,10 +36,11 @@ export class XmlElement implements XmlNode {
   declare readonly childNodes: XmlNode[];
   declare readonly nodeName: string;
   declare readonly attributes: readonly XmlAttribute[];
-  constructor(nodeName: string, attributes: readonly XmlAttribute[]) {
+  /** `childNodes` may be given: the streaming reader starts every element on the shared empty list. */
+  constructor(nodeName: string, attributes: readonly XmlAttribute[], childNodes: XmlNode[] = []) {
     this.nodeType = ELEMENT_NODE;
     this.nodeValue = null;
-    this.childNodes = [];
+    this.childNodes = childNodes;
     this.nodeName = nodeName;
     this.attributes = attributes;
   }

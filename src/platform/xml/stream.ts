@@ -17,7 +17,9 @@ import {
   TEXT_NODE,
   XmlElement,
   XmlLeaf,
+  noChildren,
   type XmlAttribute,
+  type XmlNode,
 } from './nodes';
 
 export interface ItemSelection {
@@ -46,8 +48,13 @@ export type StreamOutcome = 'read' | 'no-root' | 'no-document' | 'undecided';
 // already.
 const shortestSharedCut = 13;
 export function detach(text: string): string {
-  if (text.length < shortestSharedCut) return text;
-  return [text.charAt(0), text.slice(1)].join('');
+  return copyOf(text, 0, text.length);
+}
+
+/** A copy of the text from `start` to `end` of `buffer`, cut from it in two and joined (see `detach`). */
+function copyOf(buffer: string, start: number, end: number): string {
+  if (end - start < shortestSharedCut) return buffer.slice(start, end);
+  return [buffer.slice(start, start + 1), buffer.slice(start + 1, end)].join('');
 }
 
 const GT = 0x3e;
@@ -57,8 +64,6 @@ const QUESTION = 0x3f;
 const EQUALS = 0x3d;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
-const AMPERSAND = 0x26;
-const BRACKET = 0x5d;
 
 const isSpace = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x09;
 
@@ -74,23 +79,16 @@ for (let code = 0; code < 128; code++) {
   else if (/[-0-9.]/.test(character)) nameTable[code] = NAME_CHARACTER;
 }
 
-/** The hash of the name `nameEnd` found last, made as it went, which finds the name's shared copy. */
-let nameHash = 0;
-
 /** The index after the name that begins at `at`, or `at` itself where no name begins there. */
 function nameEnd(buffer: string, at: number): number {
   let code = buffer.charCodeAt(at);
   if (!(code < 128 && nameTable[code]! & NAME_START)) return at;
-  let hash = code;
   let end = at + 1;
   for (;;) {
     code = buffer.charCodeAt(end);
-    if (!(code < 128 && nameTable[code]! & NAME_CHARACTER)) break;
-    hash = (hash * 31 + code) | 0;
+    if (!(code < 128 && nameTable[code]! & NAME_CHARACTER)) return end;
     end++;
   }
-  nameHash = hash;
-  return end;
 }
 
 /** Whether `text` stands in the buffer at `at`. */
@@ -170,26 +168,46 @@ const noAttributes: readonly XmlAttribute[] = Object.freeze([]);
 const longestSharedValue = 40;
 const sharedSlots = 4096;
 
-/** The slot of the shared tables for a cut text: a hash of every character of a short one, or of some eight. */
-function slotOf(text: string, start: number, length: number): number {
-  const step = (length >> 3) + 1;
-  let hash = length;
-  for (let i = length - 1; i >= 0; i -= step) hash = (hash * 31 + text.charCodeAt(start + i)) | 0;
-  return hash & (sharedSlots - 1);
+/**
+ * The hash of the text between `start` and `end`, of every character: a hash of only some of them
+ * sends values that differ elsewhere (opening hours, say) to one slot of the shared tables, where
+ * they push each other out and are copied again and again.
+ */
+function hashOf(text: string, start: number, end: number): number {
+  let hash = end - start;
+  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+const slotOf = (hash: number): number => (hash ^ (hash >>> 12)) & (sharedSlots - 1);
+
+/** The slot of a name: names are short and few, so its length and three characters tell most apart. */
+function nameSlot(buffer: string, start: number, end: number): number {
+  const length = end - start;
+  const hash =
+    ((length * 31 + buffer.charCodeAt(start)) * 31 + buffer.charCodeAt(end - 1)) * 31 +
+    buffer.charCodeAt(start + (length >> 1));
+  return (hash ^ (hash >>> 12)) & (sharedSlots - 1);
 }
 
 /**
- * The slot of the shared tables for the short text between `start` and `end`, by a hash of every
- * character, made in the same pass that looks for the given characters; -1 where one of them stands.
+ * Where a text next stands in the buffer, from where it was last looked for on. Whether a run holds
+ * an "&", say, is then told without looking at its characters: one indexOf finds the next one, and
+ * every run before it has none.
  */
-function plainSlot(buffer: string, start: number, end: number, a: number, b: number, c = -1): number {
-  let hash = end - start;
-  for (let i = start; i < end; i++) {
-    const code = buffer.charCodeAt(i);
-    if (code === a || code === b || code === c) return -1;
-    hash = (hash * 31 + code) | 0;
+class NextOf {
+  at = -1;
+  constructor(private readonly text: string) {}
+
+  /** Whether the text begins between `start` and `end`; the runs asked about must go forward. */
+  within(buffer: string, start: number, end: number): boolean {
+    let at = this.at;
+    if (at < start) {
+      at = buffer.indexOf(this.text, start);
+      this.at = at = at < 0 ? buffer.length : at;
+    }
+    return at < end;
   }
-  return (hash ^ (hash >>> 12)) & (sharedSlots - 1);
 }
 
 export class XmlItemStream {
@@ -209,7 +227,16 @@ export class XmlItemStream {
   /** Lately made copies of names, and of short values, which records share (see `own`). */
   private readonly names: string[] = new Array<string>(sharedSlots).fill('');
   private readonly values: string[] = new Array<string>(sharedSlots).fill('');
+  /**
+   * The hash of each shared value: a value that is not the one in its slot is most often told by
+   * its hash alone, without reading the shared copy, which is rarely in the processor's cache.
+   */
+  private readonly valueHashes = new Int32Array(sharedSlots);
   private readonly leaves: (XmlLeaf | null)[] = new Array<XmlLeaf | null>(sharedSlots).fill(null);
+  private readonly ampersand = new NextOf('&');
+  private readonly sectionEnd = new NextOf(']]>');
+  private readonly lineFeed = new NextOf('\n');
+  private readonly tab = new NextOf('\t');
 
   constructor(
     private readonly selection: ItemSelection,
@@ -237,6 +264,7 @@ export class XmlItemStream {
     this.buffer =
       this.position < this.buffer.length ? [this.buffer.slice(this.position), chunk].join('') : chunk;
     this.position = 0;
+    this.ampersand.at = this.sectionEnd.at = this.lineFeed.at = this.tab.at = -1;
     if (!this.started && !this.readStart()) return;
     this.read(false);
   }
@@ -317,26 +345,33 @@ export class XmlItemStream {
   }
 
   /**
-   * A copy of the short text from `start` to `end` of the buffer, found at `slot` (see `plainSlot`),
-   * that records may keep. Names and short values (types, file names, GUIDs of folders) repeat from
+   * A copy of the short text from `start` to `end` of the buffer that records may keep. Names and short values (types, file names, GUIDs of folders) repeat from
    * item to item: a copy made lately is found again in a small table, by a hash of its characters,
    * and compared in place, so a text seen before costs neither a cut nor a copy. A Map would find
    * every one, but hashing each text whole twice over costs more than reading it.
    */
-  private ownRange(buffer: string, start: number, end: number, slot: number): string {
-    const length = end - start;
-    if (length === 0) return '';
-    const known = this.values[slot]!;
-    if (known.length === length && standsAt(buffer, start, known)) return known;
-    return (this.values[slot] = detach(buffer.slice(start, end)));
+  private ownRange(buffer: string, start: number, end: number): string {
+    if (end === start) return '';
+    const hash = hashOf(buffer, start, end);
+    const slot = slotOf(hash);
+    if (this.valueHashes[slot] === hash) {
+      const known = this.values[slot]!;
+      if (known.length === end - start && standsAt(buffer, start, known)) return known;
+    }
+    this.valueHashes[slot] = hash;
+    return (this.values[slot] = copyOf(buffer, start, end));
   }
 
-  /** The shared copy of the name that `nameEnd` has just found between `start` and `end`. */
+  /**
+   * The shared copy of the name that `nameEnd` has just found between `start` and `end`: the engine's
+   * own copy, as the names of properties are. The record loaders compare names with the ones they
+   * know and use them as keys, which with such a copy is a comparison of references.
+   */
   private ownName(buffer: string, start: number, end: number): string {
-    const slot = (nameHash ^ (nameHash >>> 12)) & (sharedSlots - 1);
+    const slot = nameSlot(buffer, start, end);
     const known = this.names[slot]!;
     if (known.length === end - start && standsAt(buffer, start, known)) return known;
-    return (this.names[slot] = detach(buffer.slice(start, end)));
+    return (this.names[slot] = Object.keys({ [buffer.slice(start, end)]: 0 })[0]!);
   }
 
   /**
@@ -347,9 +382,11 @@ export class XmlItemStream {
     const length = text.length;
     if (length > longestSharedValue) return copied ? text : detach(text);
     if (length === 0) return '';
-    const slot = slotOf(text, 0, length);
+    const hash = hashOf(text, 0, length);
+    const slot = slotOf(hash);
     const known = table[slot]!;
     if (known === text) return known;
+    if (table === this.values) this.valueHashes[slot] = hash;
     return (table[slot] = copied ? text : detach(text));
   }
 
@@ -357,15 +394,19 @@ export class XmlItemStream {
    * The text node of a short run of plain text. Nodes are never changed once made, so the node of
    * a run seen lately (most often the white space that indents the elements) is shared as well.
    */
-  private textLeaf(buffer: string, start: number, end: number, slot: number): XmlLeaf {
-    const length = end - start;
-    const known = this.values[slot]!;
-    if (known.length === length && standsAt(buffer, start, known)) {
-      const leaf = this.leaves[slot]!;
-      if (leaf !== null && leaf.nodeValue === known) return leaf;
-      return (this.leaves[slot] = new XmlLeaf(TEXT_NODE, '#text', known));
+  private textLeaf(buffer: string, start: number, end: number): XmlLeaf {
+    const hash = hashOf(buffer, start, end);
+    const slot = slotOf(hash);
+    if (this.valueHashes[slot] === hash) {
+      const known = this.values[slot]!;
+      if (known.length === end - start && standsAt(buffer, start, known)) {
+        const leaf = this.leaves[slot]!;
+        if (leaf !== null && leaf.nodeValue === known) return leaf;
+        return (this.leaves[slot] = new XmlLeaf(TEXT_NODE, '#text', known));
+      }
     }
-    const value = (this.values[slot] = detach(buffer.slice(start, end)));
+    this.valueHashes[slot] = hash;
+    const value = (this.values[slot] = copyOf(buffer, start, end));
     return (this.leaves[slot] = new XmlLeaf(TEXT_NODE, '#text', value));
   }
 
@@ -382,8 +423,12 @@ export class XmlItemStream {
     return children.length === 0 || children[children.length - 1]!.nodeType !== ELEMENT_NODE;
   }
 
+  // An element starts on the shared empty list, and its first child makes a list of one: most
+  // elements hold one text, and an empty list that grows reserves room for sixteen.
   private append(node: XmlElement | XmlLeaf): void {
-    this.built[this.built.length - 1]!.childNodes.push(node);
+    const parent = this.built[this.built.length - 1]! as { childNodes: XmlNode[] };
+    if (parent.childNodes === noChildren) parent.childNodes = [node];
+    else parent.childNodes.push(node);
   }
 
   /** A run of character data between two pieces of markup. */
@@ -392,19 +437,33 @@ export class XmlItemStream {
       for (let i = start; i < end; i++) if (!isSpace(buffer.charCodeAt(i))) return false;
       return true;
     }
-    // A short run without references or brackets, the most common kind, is read where it stands.
-    const slot = end - start <= longestSharedValue ? plainSlot(buffer, start, end, AMPERSAND, BRACKET) : -1;
-    if (slot >= 0) {
-      if (this.buildingLeaf) this.append(this.textLeaf(buffer, start, end, slot));
-      return true;
-    }
-    const raw = buffer.slice(start, end);
-    if (raw.includes(']]>')) return false;
-    const copied = raw.includes('&');
-    const text = copied ? decodeReferences(raw) : raw;
-    if (text === undefined) return false;
-    if (this.buildingLeaf) this.append(new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values, copied)));
+    // Most runs are the white space between elements, which the items leave out: only checked.
+    if (!this.buildingLeaf) return this.checkText(buffer, start, end);
+    const leaf = this.textNode(buffer, start, end);
+    if (leaf === undefined) return false;
+    this.append(leaf);
     return true;
+  }
+
+  /** Whether a run of character data that is not kept is well-formed. */
+  private checkText(buffer: string, start: number, end: number): boolean {
+    if (this.sectionEnd.within(buffer, start, end)) return false;
+    return (
+      !this.ampersand.within(buffer, start, end) || decodeReferences(buffer.slice(start, end)) !== undefined
+    );
+  }
+
+  /** The text node of a run of character data in the root; undefined where it is not well-formed. */
+  private textNode(buffer: string, start: number, end: number): XmlLeaf | undefined {
+    if (this.sectionEnd.within(buffer, start, end)) return undefined;
+    if (this.ampersand.within(buffer, start, end)) {
+      const text = decodeReferences(buffer.slice(start, end));
+      return text === undefined
+        ? undefined
+        : new XmlLeaf(TEXT_NODE, '#text', this.own(text, this.values, true));
+    }
+    if (end - start <= longestSharedValue) return this.textLeaf(buffer, start, end);
+    return new XmlLeaf(TEXT_NODE, '#text', copyOf(buffer, start, end));
   }
 
   private startTag(buffer: string, at: number, bound: number): number {
@@ -455,12 +514,14 @@ export class XmlItemStream {
       const valueStart = position + 1;
       position = close + 1;
       let value: string;
-      const slot =
-        close - valueStart <= longestSharedValue
-          ? plainSlot(buffer, valueStart, close, AMPERSAND, 0x0a, 0x09)
-          : -1;
-      if (slot >= 0) {
-        value = build ? this.ownRange(buffer, valueStart, close, slot) : '';
+      if (
+        !this.ampersand.within(buffer, valueStart, close) &&
+        !this.lineFeed.within(buffer, valueStart, close) &&
+        !this.tab.within(buffer, valueStart, close)
+      ) {
+        if (!build) value = '';
+        else if (close - valueStart > longestSharedValue) value = copyOf(buffer, valueStart, close);
+        else value = this.ownRange(buffer, valueStart, close);
       } else {
         value = buffer.slice(valueStart, close);
         let copied = false;
@@ -483,7 +544,25 @@ export class XmlItemStream {
     }
     if (this.phase === Phase.BeforeRoot) this.phase = Phase.InRoot;
     if (build) {
-      const element = new XmlElement(tagName, attributes ?? noAttributes);
+      const element = new XmlElement(tagName, attributes ?? noAttributes, noChildren as XmlNode[]);
+      // Most elements inside an item hold one run of text and nothing else ("<lat>50.4</lat>"):
+      // read whole here, such an element is neither opened nor closed on the stacks.
+      if (!selfClosing && this.building) {
+        const endTag = bound + 2 + tagName.length;
+        if (
+          buffer.charCodeAt(endTag) === GT &&
+          buffer.charCodeAt(bound + 1) === SLASH &&
+          standsAt(buffer, bound + 2, tagName)
+        ) {
+          if (bound > position) {
+            const leaf = this.textNode(buffer, position, bound);
+            if (leaf === undefined) return UNSURE;
+            (element as { childNodes: XmlNode[] }).childNodes = [leaf];
+          }
+          this.append(element);
+          return endTag + 1;
+        }
+      }
       if (this.building) this.append(element);
       if (!selfClosing) this.built.push(element);
       else if (!this.building) this.onItem(element);
@@ -497,14 +576,22 @@ export class XmlItemStream {
   }
 
   private endTag(buffer: string, at: number): number {
-    const close = buffer.indexOf('>', at + 2);
-    if (close < 0) return NEED_MORE;
     // The name must be the open element's, whole: what follows it may only be white space.
     const open = this.open.pop();
-    if (open === undefined || !standsAt(buffer, at + 2, open)) return UNSURE;
-    let position = at + 2 + open.length;
-    while (position < close && isSpace(buffer.charCodeAt(position))) position++;
-    if (position !== close) return UNSURE;
+    if (open === undefined) return UNSURE;
+    let close = at + 2 + open.length;
+    // Nearly every end tag has its ">" right after the name: then there is none to look for.
+    if (buffer.charCodeAt(close) !== GT) {
+      close = buffer.indexOf('>', at + 2);
+      if (close < 0) {
+        this.open.push(open);
+        return NEED_MORE;
+      }
+      let position = at + 2 + open.length;
+      while (position < close && isSpace(buffer.charCodeAt(position))) position++;
+      if (position !== close) return UNSURE;
+    }
+    if (!standsAt(buffer, at + 2, open)) return UNSURE;
     if (this.building) {
       const element = this.built.pop()!;
       if (!this.building) this.onItem(element);
@@ -530,7 +617,7 @@ export class XmlItemStream {
       const close = buffer.indexOf(']]>', at + 9);
       if (close < 0) return NEED_MORE;
       if (this.buildingLeaf) {
-        const text = detach(buffer.slice(at + 9, close));
+        const text = copyOf(buffer, at + 9, close);
         this.append(new XmlLeaf(CDATA_SECTION_NODE, '#cdata-section', text));
       }
       return close + 3;
@@ -550,7 +637,7 @@ export class XmlItemStream {
     if (position < close && !isSpace(buffer.charCodeAt(position))) return UNSURE;
     while (position < close && isSpace(buffer.charCodeAt(position))) position++;
     if (this.buildingLeaf) {
-      const data = detach(buffer.slice(position, close));
+      const data = copyOf(buffer, position, close);
       this.append(new XmlLeaf(PROCESSING_INSTRUCTION_NODE, this.own(target, this.names, false), data));
     }
     return close + 2;
