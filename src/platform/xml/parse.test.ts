@@ -89,6 +89,11 @@ describe('the light XML tree', () => {
     ['a processing instruction named xml inside', '<r><?xml version="1.0"?></r>'],
     ['an XML declaration after a comment', '<!--c--><?xml version="1.0"?><r/>'],
     ['a closing tag of another name', '<r><a></b></r>'],
+    ['an element of text closed by another name', '<r><a>x</b></r>'],
+    ['an element of text closed by a longer name', '<r><a>x</ab></r>'],
+    ['an unknown entity in an element of text', '<r><a>&nbsp;</a></r>'],
+    ['"]]>" in an element of text', '<r><a>a]]>b</a></r>'],
+    ['a bare ampersand in an attribute of an element of text', '<r><a b="x & y">t</a></r>'],
     ['a name that begins with a digit', '<1r/>'],
     ['an HTML page', '<!DOCTYPE html><html><body><p>Not Found<br></body></html>'],
   ])('gives no document for %s', (_name, text) => {
@@ -107,6 +112,10 @@ describe('the light XML tree', () => {
     ['spaces around the equals sign and before the end', '<r a = "1"\n b\t=\'2\' ></r >'],
     ['references of every kind', '<r a="&#x41;&#66;&quot;">&lt;&gt;&amp;&apos;&quot;&#x1F600;</r>'],
     ['characters outside the basic plane', '<r>\ud83d\ude00 ok</r>'],
+    [
+      'elements of text, empty or with references',
+      '<r><a>x</a ><b>&lt;y&gt;</b><c></c><d e="&amp;">z</d></r>',
+    ],
     ['CRLF and lone CR line ends', '<r a="x\r\ny">a\r\nb\rc<![CDATA[\r\n]]></r>\r\n'],
   ])('reads %s as the light tree does', (_name, text) => {
     const tree = (document: XmlNode | undefined) =>
