@@ -8,7 +8,11 @@ import { describe, expect, it } from 'vitest';
 import { listElementTags, plainElementTags } from './plainElementTags';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const listTags = new Set(listElementTags);
+/** Tags that a helper of their own defines, with the call that does it. */
+const definedByHelper = new Map<string, string>([
+  ...listElementTags.map((tag) => [tag, 'defineListElements()'] as const),
+  ['ion-icon', 'defineIconElement()'],
+]);
 
 const layouts = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((file) =>
   file.endsWith('.vue'),
@@ -21,7 +25,8 @@ describe('plain toolkit elements', () => {
     const undefinedTags = [...plainElementTags].filter((tag) => {
       if (!new RegExp(`<${tag}[\\s>/]`).test(template)) return false;
       const definedHere = source.includes(`@ionic/core/components/${tag}.js`);
-      return !definedHere && !(listTags.has(tag) && source.includes('defineListElements()'));
+      const helper = definedByHelper.get(tag);
+      return !definedHere && !(helper !== undefined && source.includes(helper));
     });
     expect(undefinedTags).toEqual([]);
   });
