@@ -345,10 +345,11 @@ export class XmlItemStream {
   }
 
   /**
-   * A copy of the short text from `start` to `end` of the buffer that records may keep. Names and short values (types, file names, GUIDs of folders) repeat from
-   * item to item: a copy made lately is found again in a small table, by a hash of its characters,
-   * and compared in place, so a text seen before costs neither a cut nor a copy. A Map would find
-   * every one, but hashing each text whole twice over costs more than reading it.
+   * A copy of the short text from `start` to `end` of the buffer that records may keep. Names and
+   * short values (types, file names, GUIDs of folders) repeat from item to item: a copy made lately
+   * is found again in a small table, by a hash of its characters, and compared in place, so a text
+   * seen before costs neither a cut nor a copy. A Map would find every one, but hashing each text
+   * whole twice over costs more than reading it.
    */
   private ownRange(buffer: string, start: number, end: number): string {
     if (end === start) return '';
