@@ -1,7 +1,7 @@
 // The search screen: every top-level folder and every point of the map, filtered by the search field.
-// The screen shows at once; its folders follow a turn later, and its points as soon as their cards
-// are prepared (./searchCards). A keystroke finds the entries that pass as positions in the prepared
-// lists (./labelIndex), and the rows are made from them only as they come into view.
+// The screen shows at once; its folders follow a turn later, and its points as soon as their sorted
+// list is prepared (./searchCards). A keystroke finds the entries that pass as positions in the
+// prepared lists (./labelIndex), and the rows are made from them only as they come into view.
 import { en, type Messages } from '../config/messages';
 import type { mFolder, mPoint } from '../mlib';
 import { nextTask } from '../platform/nextTask';
