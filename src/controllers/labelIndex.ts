@@ -37,10 +37,6 @@ export class LabelIndex {
     this.text = count === 0 ? '' : `${keys.join(separator)}${separator}`;
   }
 
-  get size(): number {
-    return this.unlabelled.length;
-  }
-
   /**
    * The positions, in list order, of the entries whose label passes the search text, by the rule of
    * `labelFilter`; undefined for the untouched field, which lets every entry through.
