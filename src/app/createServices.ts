@@ -33,7 +33,11 @@ export function createServices(store: SharedData, device: Device, options: Servi
   };
   // The licence list travels with the app, beside its page: fetch resolves the address against it.
   const licenseListAddress = options.licenseListAddress ?? (() => 'licenses.json');
-  const festival = createFestivalAccess({ store, device, texts: options.reminderTexts ?? en.festival });
+  const festival = createFestivalAccess({
+    store,
+    device,
+    texts: options.reminderTexts ?? { language: en.language },
+  });
   return {
     // Every model taken into the store reaches the reminders, which follow its schedule.
     buildModel: async (load = {}) => {

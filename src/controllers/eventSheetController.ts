@@ -2,6 +2,7 @@
 // Festival or takes it away, for a starred event that has not begun a reminder before its start,
 // and the way to the visitor's own calendar. The calendar, home and My Festival each have one.
 import { en, type Messages } from '../config/messages';
+import { festivalTexts, type FestivalTexts } from '../config/messages/festival';
 import { formatDate } from '../functions/calendarEvents';
 import { calendarFileName, eventCalendarFile } from '../functions/calendarFile';
 import type { AgendaEvent } from '../functions/eventTimes';
@@ -25,7 +26,7 @@ export interface EventSheetDeps {
   device?: Pick<Device, 'shareFile' | 'alert' | 'reminders' | 'platformNames'>;
   /** My Festival; without it the sheet has no star and no reminder. */
   festival?: FestivalAccess;
-  messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app' | 'festival'>;
+  messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app'>;
   now?: () => Date;
   log?: Log;
 }
@@ -65,12 +66,15 @@ export class EventSheetController extends ReactiveController {
   private stopListening: () => void = () => {};
   private readonly deps: EventSheetDeps;
   private readonly texts: NonNullable<EventSheetDeps['messages']>;
+  /** The sheet's own texts in the app's language. */
+  readonly t: FestivalTexts;
   private readonly now: () => Date;
 
   constructor(deps: EventSheetDeps) {
     super();
     this.deps = deps;
     this.texts = deps.messages ?? en;
+    this.t = festivalTexts(this.texts.language);
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -140,8 +144,8 @@ export class EventSheetController extends ReactiveController {
     if (permission === 'denied' && this.onPhone && !festival.refusalExplained) {
       festival.markRefusalExplained();
       await device.alert({
-        title: this.texts.festival.remindersOffTitle,
-        message: this.texts.festival.remindersOff,
+        title: this.t.remindersOffTitle,
+        message: this.t.remindersOff,
         button: this.texts.app.ok,
       });
     }
@@ -153,8 +157,8 @@ export class EventSheetController extends ReactiveController {
 
   /** The browser's refusals show on the button; a phone's is explained when the button is used. */
   private reasonFor(permission: ReminderPermission): string | undefined {
-    if (permission === 'unavailable') return this.texts.festival.cannotRemind;
-    if (permission === 'denied' && !this.onPhone) return this.texts.festival.remindersBlocked;
+    if (permission === 'unavailable') return this.t.cannotRemind;
+    if (permission === 'denied' && !this.onPhone) return this.t.remindersBlocked;
     return undefined;
   }
 

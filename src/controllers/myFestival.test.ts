@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { en } from '../config/messages';
+import { festivalTexts } from '../config/messages/festival';
 import { convertEventData } from '../functions/eventTimes';
 import { mPoint } from '../mlib';
 import { AppNavigator } from '../navigation/navigator';
@@ -35,7 +35,13 @@ function setUp(events = sample, platformNames: string[] = ['browser'], now = new
   const store = createSharedData();
   store.appData = { eventData: events };
   const device = createFakeDevice({ platformNames });
-  const festival = createFestivalAccess({ store, device, texts: en.festival, log, now: () => now });
+  const festival = createFestivalAccess({
+    store,
+    device,
+    texts: { language: 'en' },
+    log,
+    now: () => now,
+  });
   const navigator = new AppNavigator(routeTable);
   const href = navigator.href.bind(navigator);
   return { store, device, festival, href, now: () => now };
@@ -123,15 +129,19 @@ describe('the event sheet', () => {
     await sheet.toggleReminder();
     await sheet.toggleReminder();
     expect(device.alerts).toEqual([
-      { title: en.festival.remindersOffTitle, message: en.festival.remindersOff, button: 'OK' },
+      {
+        title: festivalTexts('en').remindersOffTitle,
+        message: festivalTexts('en').remindersOff,
+        button: 'OK',
+      },
     ]);
     expect(sheet.remind).toBe(false);
     expect(sheet.cannotRemind).toBeUndefined();
   });
 
   it.each([
-    ['unavailable', en.festival.cannotRemind],
-    ['denied', en.festival.remindersBlocked],
+    ['unavailable', festivalTexts('en').cannotRemind],
+    ['denied', festivalTexts('en').remindersBlocked],
     ['granted', undefined],
   ] as const)('in the browser, with notifications %s, the button says %j', async (permission, reason) => {
     const { store, device, festival, now } = setUp();

@@ -3,6 +3,7 @@
 // a starred event or point that is no longer there is listed with a button that takes it away. The
 // lead time of the reminders is chosen here. Everything is read anew on every entry.
 import { en, type Messages } from '../config/messages';
+import { festivalTexts, type FestivalTexts } from '../config/messages/festival';
 import { formatDate } from '../functions/calendarEvents';
 import type { AgendaEvent } from '../functions/eventTimes';
 import { convertDateString } from '../functions/eventTimes';
@@ -44,7 +45,7 @@ export interface MyFestivalControllerDeps extends EventSheetDeps {
   store: Pick<SharedData, 'appData' | 'mapID' | 'pointsByGUID'>;
   festival: FestivalAccess;
   href: Href;
-  messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app' | 'festival'>;
+  messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app'>;
   log?: Log;
 }
 
@@ -66,11 +67,14 @@ export class myFestivalController extends ReactiveController {
   private readonly stopSheetRequests: () => void;
   private readonly deps: MyFestivalControllerDeps;
   private readonly texts: NonNullable<MyFestivalControllerDeps['messages']>;
+  /** The screen's own texts in the app's language. */
+  readonly t: FestivalTexts;
 
   constructor(deps: MyFestivalControllerDeps) {
     super();
     this.deps = deps;
     this.texts = deps.messages ?? en;
+    this.t = festivalTexts(this.texts.language);
     this.sheet = new EventSheetController(deps);
     this.stopSheetRequests = deps.festival.onSheetRequest(() => void this.openRequestedSheet());
     void deps.festival.open().then((festival) => {
@@ -123,7 +127,9 @@ export class myFestivalController extends ReactiveController {
     if (!festival) return;
     const schedule = scheduleOf(this.deps.store, this.deps.log);
     const matches = festival.matches(schedule);
-    const { festival: t, dates, language } = this.texts;
+    const { dates, language } = this.texts;
+    const { t } = this;
+    const { clock } = t;
     const rows = festival.events.map((star, place) => {
       const match = matches[place]!;
       const kept = convertDateString(star.start);
@@ -132,8 +138,8 @@ export class myFestivalController extends ReactiveController {
       if (match.state === 'moved') {
         const sameDay = dayOf(match.was).getTime() === dayOf(match.event.start).getTime();
         const was = sameDay
-          ? t.clock(match.was)
-          : `${t.clock(match.was)}, ${formatDate(match.was, 'dddd', language)}`;
+          ? clock(match.was)
+          : `${clock(match.was)}, ${formatDate(match.was, 'dddd', language)}`;
         changed = t.timeChanged(was);
       }
       return {
@@ -144,7 +150,7 @@ export class myFestivalController extends ReactiveController {
           event: match.state === 'gone' ? undefined : match.event,
           title: star.title,
           location: star.location,
-          time: start ? t.clock(start) : '',
+          time: start ? clock(start) : '',
           changed,
           remind: star.remind === true && match.state !== 'gone',
         } satisfies FestivalEventRow,

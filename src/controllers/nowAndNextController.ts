@@ -2,6 +2,7 @@
 // the next hour, at every location, starred ones marked. Whether the section is there at all is known
 // when home is built, so its place is laid out with the first picture; its rows follow the clock.
 import { en, type Messages } from '../config/messages';
+import { festivalTexts } from '../config/messages/festival';
 import { takesPlaceOn, type AgendaEvent } from '../functions/eventTimes';
 import type { FestivalAccess } from '../services/festivalAccess';
 import type { MyFestival } from '../services/myFestival';
@@ -46,7 +47,7 @@ export function nowAndNext(schedule: readonly AgendaEvent[], now: Date): AgendaE
 export interface NowAndNextDeps {
   store: Pick<SharedData, 'appData'>;
   festival?: FestivalAccess;
-  messages?: Pick<Messages, 'festival'>;
+  messages?: Pick<Messages, 'language'>;
   now?: () => Date;
 }
 
@@ -89,7 +90,7 @@ export class nowAndNextController extends ReactiveController {
   }
 
   private mark(): void {
-    const { clock } = (this.deps.messages ?? en).festival;
+    const { clock } = festivalTexts((this.deps.messages ?? en).language);
     const schedule = scheduleOf(this.deps.store);
     const at = (this.deps.now ?? (() => new Date()))().getTime();
     this.rows = this.events.map((event, position) => ({

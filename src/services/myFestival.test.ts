@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { en } from '../config/messages';
 import { convertEventData } from '../functions/eventTimes';
 import { starOf } from '../functions/starredEvents';
 import { createFakeDevice } from '../testing/fakeDevice';
@@ -84,7 +83,13 @@ describe('reminders', () => {
   it('come the lead before the start, move with the event and go with it', async () => {
     const device = createFakeDevice();
     const store = { appData: appData([lantern, parade]) };
-    const access = createFestivalAccess({ store, device, texts: en.festival, log, now: () => now });
+    const access = createFestivalAccess({
+      store,
+      device,
+      texts: { language: 'en' },
+      log,
+      now: () => now,
+    });
     const festival = await access.open();
     const schedule = scheduleOf(store);
     festival.starEvent(schedule[0]!, schedule);
@@ -124,7 +129,13 @@ describe('reminders', () => {
     const device = createFakeDevice();
     const store = { appData: appData([lantern, parade]) };
     const late = new Date(2015, 9, 17, 19, 25);
-    const access = createFestivalAccess({ store, device, texts: en.festival, log, now: () => late });
+    const access = createFestivalAccess({
+      store,
+      device,
+      texts: { language: 'en' },
+      log,
+      now: () => late,
+    });
     const festival = await access.open();
     const schedule = scheduleOf(store);
     festival.starEvent(schedule[0]!, schedule);
@@ -133,7 +144,7 @@ describe('reminders', () => {
     await access.syncReminders();
     // Lantern Making has begun; the parade's reminder time (19:20) has passed as well.
     expect(device.reminders.scheduled.size).toBe(0);
-    expect(planReminders(festival, schedule, now, en.festival).schedule.map((r) => r.title)).toEqual([
+    expect(planReminders(festival, schedule, now, { language: 'en' }).schedule.map((r) => r.title)).toEqual([
       'Lantern Making',
       'Lantern Parade',
     ]);
@@ -142,7 +153,13 @@ describe('reminders', () => {
   it('taken away with their star', async () => {
     const device = createFakeDevice();
     const store = { appData: appData([lantern]) };
-    const access = createFestivalAccess({ store, device, texts: en.festival, log, now: () => now });
+    const access = createFestivalAccess({
+      store,
+      device,
+      texts: { language: 'en' },
+      log,
+      now: () => now,
+    });
     const festival = await access.open();
     const schedule = scheduleOf(store);
     festival.starEvent(schedule[0]!, schedule);

@@ -2,15 +2,18 @@
 // reminded of, its lead time before the event's start. Whenever the stars, the lead or the schedule
 // change, the reminders are set again from them: a moved event's reminder moves with it, and a
 // vanished event's is cancelled. Loaded with the first reminder, not with the start of the app.
+import { festivalTexts } from '../config/messages/festival';
 import type { AgendaEvent } from '../functions/eventTimes';
 import { starIdentity, type StarredEvent } from '../functions/starredEvents';
 import type { DeviceReminders, Reminder } from '../platform/device';
 import { errorText } from '../platform/errorText';
 import type { MyFestival } from './myFestival';
 
+export { scheduleOf } from './schedule';
+
+/** What a reminder's text is written in: the app's language. */
 export interface ReminderTexts {
-  reminderBody(time: string, location: string): string;
-  clock(date: Date): string;
+  language: string;
 }
 
 /** A star's reminder id, the same for as long as the star is kept: a positive 31-bit number. */
@@ -51,6 +54,7 @@ export function planReminders(
   dropped: readonly StarredEvent[] = [],
 ): ReminderPlan {
   const plan: ReminderPlan = { schedule: [], cancel: dropped.map(reminderId) };
+  const { reminderBody, clock } = festivalTexts(texts.language);
   const matches = festival.matches(schedule);
   festival.events.forEach((star, place) => {
     const match = matches[place]!;
@@ -68,7 +72,7 @@ export function planReminders(
       id,
       at,
       title: match.event.title,
-      body: texts.reminderBody(texts.clock(match.event.start), match.event.location),
+      body: reminderBody(clock(match.event.start), match.event.location),
       data: reminderData(star),
     });
   });

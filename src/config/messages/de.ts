@@ -77,36 +77,8 @@ export const de = {
   home: {
     title: 'Startseite',
     scan: 'QR-Code scannen',
-    nowAndNext: 'Jetzt und gleich',
-    now: 'Jetzt',
   },
-  festival: {
-    title: 'Mein Festival',
-    add: 'Zu „Mein Festival“ hinzufügen',
-    remove: 'Aus „Mein Festival“ entfernen',
-    starred: 'In „Mein Festival“',
-    empty: 'Markiere Veranstaltungen und Orte mit dem Stern, um sie hier zu finden.',
-    events: 'Veranstaltungen',
-    places: 'Orte',
-    timeChanged: (was: string) => `Zeit geändert (vorher ${was})`,
-    gone: 'Nicht mehr im Programm',
-    placeGone: 'Nicht mehr auf der Karte',
-    removeGone: 'Entfernen',
-    removeGoneNamed: (name: string) => `${name} aus „Mein Festival“ entfernen`,
-    remindMe: 'Erinnern',
-    reminderSet: (minutes: number) => `Erinnerung ${minutes} Minuten vorher`,
-    reminderLead: 'Erinnerungen kommen',
-    leadChoice: (minutes: number) => `${minutes} Minuten vorher`,
-    cannotRemind: 'Keine Erinnerungen: Dieser Browser kann keine Mitteilungen zeigen.',
-    remindersBlocked: 'Keine Erinnerungen: Mitteilungen sind für diese Seite im Browser gesperrt.',
-    remindersOffTitle: 'Mitteilungen sind aus',
-    remindersOff:
-      'Erinnerungen brauchen Mitteilungen, die für diese App ausgeschaltet sind. Um sie zu erlauben, ' +
-      'öffne die Einstellungen des Telefons, dann diese App, dann Mitteilungen.',
-    reminderBody: (time: string, location: string) => (location ? `${time}, ${location}` : time),
-    clock: (date: Date) =>
-      `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')} Uhr`,
-  },
+
   browse: {
     categories: 'Kategorien',
     subCategories: 'Unterkategorien',

@@ -84,44 +84,8 @@ export const en = {
   home: {
     title: 'Home',
     scan: 'Scan QR code',
-    nowAndNext: 'Now and Next',
-    /** An event of "Now and Next" that has begun. */
-    now: 'Now',
   },
-  festival: {
-    title: 'My Festival',
-    add: 'Add to My Festival',
-    remove: 'Remove from My Festival',
-    /** The mark of a starred event in a list, read out. */
-    starred: 'In My Festival',
-    empty: 'Star events and places to find them here.',
-    events: 'Events',
-    places: 'Places',
-    timeChanged: (was: string) => `Time changed (was ${was})`,
-    gone: 'No longer in the schedule',
-    placeGone: 'No longer on the map',
-    removeGone: 'Remove',
-    /** The remove button of a vanished entry, read out with what it removes. */
-    removeGoneNamed: (name: string) => `Remove ${name} from My Festival`,
-    remindMe: 'Remind me',
-    reminderSet: (minutes: number) => `Reminder ${minutes} minutes before`,
-    reminderLead: 'Reminders come',
-    leadChoice: (minutes: number) => `${minutes} minutes before`,
-    cannotRemind: 'No reminders: this browser cannot show notifications.',
-    remindersBlocked: 'No reminders: notifications are blocked for this site in the browser.',
-    remindersOffTitle: 'Notifications are off',
-    remindersOff:
-      "Reminders need notifications, which are off for this app. To allow them, open the phone's Settings, " +
-      'then this app, then Notifications.',
-    /** A reminder's text under the event's title. */
-    reminderBody: (time: string, location: string) => (location ? `${time} at ${location}` : time),
-    /** A time of day as the lists show it: 2:00 PM. */
-    clock: (date: Date) => {
-      const hours = date.getHours();
-      const minutes = String(date.getMinutes()).padStart(2, '0');
-      return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-    },
-  },
+
   browse: {
     categories: 'Categories',
     subCategories: 'Sub-Categories',
