@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
-import { convertDateString } from './src/functions/calendarEvents.ts';
+import { convertDateString } from './src/functions/eventTimes.ts';
 import { plainElementTags } from './src/templates/plainElementTags.ts';
 import { webViewTargets } from './scripts/webViews/oldest.ts';
 
