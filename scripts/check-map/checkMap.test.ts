@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -236,6 +236,65 @@ describe('the command line', { timeout: 60_000 }, () => {
       expect(result.stdout).toMatch(/point list: could not be read: there is no file .*poiList\.xml/);
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  /** A copy of the clean map, changed by `edit`, checked on the command line. */
+  const checkCopy = async (edit: (dir: string) => Promise<void>, ...args: string[]) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'check-map-'));
+    try {
+      await cp(path.join(here, 'test-fixtures/clean-map'), dir, { recursive: true });
+      await edit(dir);
+      return { dir, ...run(dir, '--first-day', '2026-07-04 09:00:00', ...args) };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('reads inline styles of the markup as the app does, with no page around it', async () => {
+    const result = await checkCopy(async (dir) => {
+      const file = path.join(dir, 'data/poiList.xml');
+      const styled = '<p style="color:red; background:url(https://a.example/b.png)">See';
+      await writeFile(file, (await readFile(file, 'utf8')).replace('<p>See', styled));
+    });
+    expect(result.stderr).toBe('');
+    expect(result.stdout.trim()).toBe(`${result.dir} (map quayspire): no problems found`);
+    expect(result.status).toBe(0);
+  });
+
+  it('refuses a document past the size limit unread, naming it, with status 2', async () => {
+    // A sparse file: large to the checker's eye, nothing on the disk.
+    const result = await checkCopy((dir) =>
+      truncate(path.join(dir, 'data/groupList.xml'), 201 * 1024 * 1024),
+    );
+    expect(result.status).toBe(2);
+    expect(result.stdout).toContain(
+      'group list: could not be read: data/groupList.xml is too large (over 200 MB)',
+    );
+  });
+
+  it('reports the links that lead out of the map folder, and reads no document through one', async () => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'check-map-outside-'));
+    try {
+      await writeFile(path.join(outside, 'secret.txt'), 'not for the map');
+      const result = await checkCopy(async (dir) => {
+        await symlink(path.join(outside, 'secret.txt'), path.join(dir, 'data/photos/leak.png'));
+        await symlink(outside, path.join(dir, 'data/pdfs/elsewhere'));
+        await symlink('stage.png', path.join(dir, 'data/photos/same.png'));
+        await rm(path.join(dir, 'data/submapList.xml'));
+        await symlink(path.join(outside, 'secret.txt'), path.join(dir, 'data/submapList.xml'));
+      });
+      expect(result.status).toBe(2);
+      expect(result.stdout).toContain(
+        'submap list: could not be read: data/submapList.xml is a link that leads out of the map folder',
+      );
+      expect(result.stdout).toContain(
+        `data/photos/leak.png: is a link to ${path.join(outside, 'secret.txt')}, outside the map folder`,
+      );
+      expect(result.stdout).toContain(`data/pdfs/elsewhere: is a link to ${outside}, outside the map folder`);
+      expect(result.stdout).not.toContain('same.png');
+    } finally {
+      await rm(outside, { recursive: true, force: true });
     }
   });
 });

@@ -30,7 +30,15 @@ import { deadLinks } from './markupLinks.ts';
 import type { MapSource } from './sources.ts';
 
 /** The documents a problem can be found in, in the order the app reads them. */
-export const documentNames = ['point list', 'app data', 'folder list', 'group list', 'submap list'] as const;
+export const documentNames = [
+  'point list',
+  'app data',
+  'folder list',
+  'group list',
+  'submap list',
+  // The folder's own files, beside the documents.
+  'map folder',
+] as const;
 export type DocumentName = (typeof documentNames)[number];
 
 export interface Problem {
@@ -114,6 +122,14 @@ export async function checkMap(source: MapSource, options: CheckOptions): Promis
     checkFeatured(model, add);
     checkEvents(model, options.firstDay ?? eventFirstDay, add);
   });
+  for (const { link, target } of (await source.outsideLinks?.()) ?? []) {
+    add(
+      'map folder',
+      link,
+      `is a link to ${target}, outside the map folder`,
+      'the map server does not serve it',
+    );
+  }
   // Grouped by document in the app's reading order, each document's problems in the order found.
   check.problems = documentNames.flatMap((name) => found.filter((problem) => problem.document === name));
   return check;
