@@ -1,7 +1,7 @@
 // Where the checker reads a map from: a map folder laid out as the sample server serves it, or a
 // map server's base address. Either way the documents are asked for at the addresses the app's own
 // address table builds, so a folder is read exactly where the server would answer.
-import { access, readdir, readFile, readlink, realpath, stat } from 'node:fs/promises';
+import { access, readFile, readlink, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webMapUrl } from '../../src/config/addresses.ts';
 import { documentSizeLimitBytes, mapServerBase } from '../../src/config/settings.ts';
@@ -15,16 +15,37 @@ export interface MapSource {
   documents: DocumentSource;
   /** Whether the map has the photo or document file of that name; absent where it cannot be told. */
   hasFile?(folder: 'photos' | 'pdfs', file: string): Promise<boolean>;
-  /** The symbolic links of a map folder that lead out of it; absent where there is no folder. */
-  outsideLinks?(): Promise<OutsideLink[]>;
+  /**
+   * Where the photo or document file of that name leads when it is a symbolic link (or lies under
+   * one) out of the map folder; undefined for a file inside it, and where it cannot be told.
+   */
+  outsideTarget?(folder: 'photos' | 'pdfs', file: string): Promise<string | undefined>;
+  /** Where the app's address of a document is read from: a file's absolute path, or an address. */
+  locate(address: string): string;
+  /** Where the map's documents are expected: the folder's data folder, or the map's address. */
+  expected(mapID: string): string;
 }
 
-/** A symbolic link of the map folder whose target lies outside it. */
-export interface OutsideLink {
-  /** The link, relative to the map folder ("data/photos/a.png"). */
-  link: string;
-  /** Where it leads, resolved as far as it exists. */
-  target: string;
+/** The documents and folders of a map, as a map folder holds them in its data folder. */
+export const mapFolderContents =
+  'data/poiList.xml, data/folderList.xml, data/appData.json, data/groupList.xml, data/submapList.xml, data/photos/ and data/pdfs/';
+
+/**
+ * One line saying why `dir` is no map folder to read (it does not exist, or has no data folder),
+ * with its absolute path and what a map folder holds; undefined for a folder that has a data folder.
+ */
+export async function missingMapFolder(dir: string): Promise<string | undefined> {
+  const absolute = path.resolve(dir);
+  const isFolder = (at: string) =>
+    stat(at).then(
+      (found) => found.isDirectory(),
+      () => false,
+    );
+  if (!(await isFolder(absolute)))
+    return `There is no map folder ${absolute}: a map folder holds ${mapFolderContents}.`;
+  if (!(await isFolder(path.join(absolute, 'data'))))
+    return `${absolute} has no data folder: a map folder holds ${mapFolderContents}.`;
+  return undefined;
 }
 
 export interface SourceOptions {
@@ -35,22 +56,15 @@ export interface SourceOptions {
 const within = (folder: string, file: string): boolean =>
   file === folder || file.startsWith(folder + path.sep);
 
-/**
- * The links under `dir` that lead out of `root` (both resolved), found without following any link:
- * a linked folder is judged as a whole and not entered.
- */
-async function linksLeaving(root: string, dir: string): Promise<OutsideLink[]> {
-  const found: OutsideLink[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...(await linksLeaving(root, file)));
-    else if (entry.isSymbolicLink()) {
-      // A link to nothing is judged by where it points.
-      const target = await realpath(file).catch(async () => path.resolve(dir, await readlink(file)));
-      if (!within(root, target)) found.push({ link: path.relative(root, file), target });
-    }
-  }
-  return found;
+/** Where `file` leads, every link followed as far as it exists. */
+async function resolved(file: string): Promise<string> {
+  return realpath(file).catch(() =>
+    readlink(file).then(
+      (target) => path.resolve(path.dirname(file), target),
+      // No file there at all: judged by the folder it would be in.
+      async () => path.join(await resolved(path.dirname(file)), path.basename(file)),
+    ),
+  );
 }
 
 /** The part of an app address below the map's own folder ("data/poiList.xml"), decoded. */
@@ -76,22 +90,22 @@ export function folderSource(dir: string, mapID: string, options: SourceOptions 
     const relative = pathInMap(address, mapID);
     const file = fileIn(dir, relative);
     if (!file) throw new Error(`${address} leads out of the map folder`);
-    const shown = path.relative(process.cwd(), file) || file;
     const size = await stat(file).then(
       (info) => info.size,
       () => undefined,
     );
-    if (size === undefined) throw new Error(`there is no file ${shown}`);
+    if (size === undefined) throw new Error(`there is no file ${file}`);
     // The server serves nothing from outside the folder, so the app would not have it either.
     const root = await realpath(dir);
-    if (!within(root, await realpath(file)))
-      throw new Error(`${relative} is a link that leads out of the map folder`);
+    if (!within(root, await realpath(file))) throw new Error('it is a link that leads out of the map folder');
     // Measured before it is read: a document of hundreds of megabytes would not fit in memory.
-    if (size > limit) throw new Error(tooLarge(relative, limit));
+    if (size > limit) throw new Error(tooLarge('it', limit));
     return await readFile(file);
   };
   return {
     name: dir,
+    locate: (address) => fileIn(dir, pathInMap(address, mapID)) ?? address,
+    expected: () => path.resolve(dir, 'data'),
     documents: {
       // The sample server answers the XML documents as application/xml.
       xml: async (address) => ({ contentType: 'application/xml', body: new Uint8Array(await read(address)) }),
@@ -112,9 +126,11 @@ export function folderSource(dir: string, mapID: string, options: SourceOptions 
         () => false,
       );
     },
-    async outsideLinks() {
-      const root = await realpath(dir);
-      return linksLeaving(root, root);
+    async outsideTarget(folder, name) {
+      const file = fileIn(dir, path.join('data', folder, name));
+      if (!file) return undefined;
+      const target = await resolved(file).catch(() => undefined);
+      return target !== undefined && !within(await realpath(dir), target) ? target : undefined;
     },
   };
 }
@@ -127,6 +143,8 @@ export function serverSource(base: string, options: SourceOptions = {}): MapSour
     address.startsWith(mapServerBase) ? server + address.slice(mapServerBase.length) : address;
   return {
     name: server,
+    locate: onServer,
+    expected: (mapID) => onServer(webMapUrl(mapID)) + 'data/',
     documents: {
       xml: (address) => downloadXMLDoc(onServer(address), request),
       json: (address) => getJson(onServer(address), request),
