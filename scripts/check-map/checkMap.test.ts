@@ -333,6 +333,9 @@ describe('the command line', { timeout: 60_000 }, () => {
         'data/appData.json, data/groupList.xml, data/submapList.xml, data/photos/ and data/pdfs/.',
     );
     expect(result.stdout).toBe('');
+    const json = run(relative, '--json');
+    expect(JSON.parse(json.stdout)).toEqual({ map: missing, summary: result.stderr.trim(), exitStatus: 2 });
+    expect(json.status).toBe(2);
     expect(run(here).stderr.trim()).toMatch(
       new RegExp(`^${here.replace(/\W/g, '\\$&')} has no data folder: `),
     );
