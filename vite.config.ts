@@ -4,7 +4,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 import { isCustomElement, plainElementsPlugin } from './scripts/plainElements.ts';
-import { convertDateString } from './src/functions/calendarEvents.ts';
+import { convertDateString } from './src/functions/eventTimes.ts';
 
 // The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
 // keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in

@@ -40,3 +40,22 @@ export function missedFirstDay(events: readonly AgendaEvent[], firstDay: string)
   );
   return { day, firstEvent };
 }
+
+/**
+ * The line `npm start` prints when the calendar would open on a day without events of the previewed
+ * map: the day of its first event and the option that opens the preview there. `appData` is the
+ * parsed app data document; undefined when the first day has events, or the map has none to name.
+ */
+export function firstDayAdvice(appData: unknown, firstDay: string): string | undefined {
+  const data = isRecord(appData) ? appData.data : undefined;
+  const missed = missedFirstDay(drawnEvents(isRecord(data) ? data.eventData : undefined), firstDay);
+  if (!missed?.firstEvent) return undefined;
+  return (
+    `No event of this map starts on ${dayName(missed.day)}, where the calendar opens; its first event ` +
+    `starts on ${dayName(missed.firstEvent.start)}. To open the calendar there: ` +
+    `npm start -- --first-day "${firstDaySetting(missed.firstEvent)}" (VITE_EVENT_FIRST_DAY for builds).`
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

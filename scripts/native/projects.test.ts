@@ -53,6 +53,22 @@ describe('native project check', () => {
       (p) => ({ manifest: swap(p.manifest, 'android:value="barcode_ui"', 'android:value="face"') }),
       /DEPENDENCIES with barcode_ui/,
     ],
+    [
+      'the notification permission of the reminders',
+      (p) => ({
+        manifest: swap(
+          p.manifest,
+          /\s*<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/,
+          '',
+        ),
+      }),
+      /POST_NOTIFICATIONS is missing, which @capacitor\/local-notifications needs/,
+    ],
+    [
+      'the removal of exact alarms, which the app does not set',
+      (p) => ({ manifest: swap(p.manifest, ' tools:node="remove"', '') }),
+      /SCHEDULE_EXACT_ALARM must be removed/,
+    ],
     ['a well-formed manifest', (p) => ({ manifest: swap(p.manifest, '</manifest>', '') }), /not well-formed/],
     [
       'the minSdk a plugin needs',

@@ -27,6 +27,16 @@ const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
+/** The reminders' plugin: Android 13 and later show its notifications only with this permission. */
+const notificationsPlugin = '@capacitor/local-notifications';
+const notificationPermission = 'android.permission.POST_NOTIFICATIONS';
+/**
+ * Whether the app sets exact alarms. Its reminders come minutes ahead and may be a little late, so it
+ * does not; the plugin's own manifest asks for the permission, which the app's manifest must remove
+ * (Google Play allows it only to alarm and calendar apps).
+ */
+export const usesExactAlarms = false;
+const exactAlarmPermission = 'android.permission.SCHEDULE_EXACT_ALARM';
 const iosUsageTexts = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -311,6 +321,22 @@ function checkAndroid(
     for (const permission of androidPermissions) {
       if (!granted.has(permission))
         problems.push(`${paths.manifest}: the permission ${permission} is missing`);
+    }
+    if (Object.keys(p.packageJson.dependencies ?? {}).includes(notificationsPlugin)) {
+      if (!granted.has(notificationPermission))
+        problems.push(
+          `${paths.manifest}: the permission ${notificationPermission} is missing, which ${notificationsPlugin} needs on Android 13 and later`,
+        );
+      const exact = childElements(manifest, 'uses-permission').find(
+        (e) => e.getAttribute('android:name') === exactAlarmPermission,
+      );
+      const removed = exact?.getAttribute('tools:node') === 'remove';
+      if (!usesExactAlarms && !removed)
+        problems.push(
+          `${paths.manifest}: the app sets no exact alarms, so ${exactAlarmPermission} must be removed (tools:node="remove")`,
+        );
+      if (usesExactAlarms && (!exact || removed))
+        problems.push(`${paths.manifest}: the permission ${exactAlarmPermission} is missing`);
     }
     const scannerEntry = application
       ? childElements(application, 'meta-data').find(

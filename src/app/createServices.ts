@@ -1,10 +1,13 @@
 // The one place where the app's services are put together: each is bound to the store it is given,
 // so the app builds them once over its store at start-up and tests build them over a store of their own.
 import { downloadXMLDoc, getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
+import { en } from '../config/messages';
 import type { Device } from '../platform/device';
 import { getJson, type RequestOptions } from '../platform/http';
 import type { AppServices } from '../services/appServices';
 import { buildModel, type DocumentSource } from '../services/buildModel';
+import { createFestivalAccess } from '../services/festivalAccess';
+import type { ReminderTexts } from '../services/reminders';
 import { createFolderData } from '../services/folderData';
 import { createPointData } from '../services/pointData';
 import { createSortFolders } from '../services/sortFolders';
@@ -17,6 +20,8 @@ export interface ServiceOptions {
   /** The JSON client; by default the app's own over `fetchImpl`. */
   getJson?: (address: string) => Promise<unknown>;
   licenseListAddress?: () => string;
+  /** The reminders' texts in the device's language; English by default. */
+  reminderTexts?: ReminderTexts;
 }
 
 export function createServices(store: SharedData, device: Device, options: ServiceOptions = {}): AppServices {
@@ -28,19 +33,29 @@ export function createServices(store: SharedData, device: Device, options: Servi
   };
   // The licence list travels with the app, beside its page: fetch resolves the address against it.
   const licenseListAddress = options.licenseListAddress ?? (() => 'licenses.json');
+  const festival = createFestivalAccess({
+    store,
+    device,
+    texts: options.reminderTexts ?? { language: en.language },
+  });
   return {
-    buildModel: (load = {}) =>
-      buildModel({
+    // Every model taken into the store reaches the reminders, which follow its schedule.
+    buildModel: async (load = {}) => {
+      const model = await buildModel({
         ...load,
         source,
         addresses: { mapID: store.mapID, licenseList: licenseListAddress() },
         into: store,
-      }),
+      });
+      festival.modelTaken();
+      return model;
+    },
     sortFolders: createSortFolders(store),
     pointData: createPointData(store),
     folderData: createFolderData(store),
     submapData: createSubmapData(store),
     feeds: { getFolderDataByGUID, getPointsInGroupByGroupGUID },
     device,
+    festival,
   };
 }
