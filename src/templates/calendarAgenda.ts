@@ -31,7 +31,8 @@ export function agendaOptions(
     locales: [germanAgenda],
     locale: messages.language,
     initialView: viewOf(settings),
-    allDaySlot: false,
+    // All-day events (a market open all day) in a row of their own over the hours.
+    allDaySlot: true,
     editable: false,
     eventColor: agendaEventColor,
     handleWindowResize: false,
