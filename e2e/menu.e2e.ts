@@ -123,6 +123,8 @@ describe('home screen', () => {
     // A text nothing matches says so instead of leaving the screen blank.
     await screen.getByTestId('search-field').locator('input').pressSequentially('zzz');
     await expectTexts(screen.getByTestId('browse-no-matches'), ['No matches.']);
+    // No heading stands over nothing.
+    await expectCount(screen.getByTestId('browse-divider'), 0);
     await expectAccessible(page, 'a search without a match');
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
