@@ -296,9 +296,10 @@ describe('search screen', () => {
     }
     expect(seen.size).toBe(30);
 
-    // "!" alone: only entries without a label pass, and the sample map labels everything.
+    // "!" alone: only entries without a label pass, and the sample map labels everything: no rows,
+    // not even headings.
     await searchField().fill('!');
-    await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 2);
+    await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 0);
   });
 });
 

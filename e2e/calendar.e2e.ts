@@ -424,7 +424,9 @@ describe('the calendar', () => {
     // The all-day market stands in the all-day row over the hours, so the day is not empty; its
     // start at midnight does not scroll the day: it opens at the agenda's own position.
     await expectAt(page, { location: 'Harbour Green', events: [] }, defaultTop);
-    await expectTexts(page.locator('.fc-timegrid-all-day-events .fc-event-title'), ['Harbour Market']);
+    await expectTexts(page.locator('[data-testid="calendar-agenda"] .fc-daygrid-event .fc-event-title'), [
+      'Harbour Market',
+    ]);
     await expectCount(page.getByTestId('calendar-empty'), 0);
     await right.click();
     await expectAt(page, { location: 'Exchange Hall', events: ['Maker Stands Open'] }, '16:00:00');

@@ -70,7 +70,7 @@ export function agendaOptions(
     // The day's column takes the keyboard's focus, named by its day, so the hours can be scrolled
     // without a pointer even on a day whose events give nothing else to focus.
     dayCellDidMount({ el, date }) {
-      if (el.getAttribute('role') !== 'gridcell') return;
+      if (el.getAttribute('role') !== 'gridcell' || !el.classList.contains('fc-timegrid-col')) return;
       el.tabIndex = 0;
       el.setAttribute(
         'aria-label',
