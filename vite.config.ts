@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -11,6 +12,11 @@ import { plainElementTags } from './src/templates/plainElementTags.ts';
 // parentheses can fail to find a variable: WebKit bug 236843), so for these targets the build turns
 // each field into a helper call, and the classes made by the hundred thousand while a map is read
 // (the model's records and the reader's nodes) set their members in their constructors instead.
+// The build knows its own version: a map kept on the device by another version is not used.
+process.env.VITE_APP_VERSION ||= (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export const webViewTargets = ['safari15.5', 'ios15.5', 'chrome107'];
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;

@@ -1,10 +1,13 @@
 // The one place where the app's services are put together: each is bound to the store it is given,
 // so the app builds them once over its store at start-up and tests build them over a store of their own.
+import { appBuildVersion, keepMap, mapServerBase } from '../config/settings';
 import { downloadXMLDoc, getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
 import type { Device } from '../platform/device';
-import { getJson, type RequestOptions } from '../platform/http';
+import { fetchDocument, getJson, type RequestOptions } from '../platform/http';
+import { indexedDbKeptStorage, type KeptStorage } from '../platform/keptStorage';
 import type { AppServices } from '../services/appServices';
-import { buildModel, type DocumentSource } from '../services/buildModel';
+import type { DocumentSource } from '../services/buildModel';
+import { MapKeeper } from '../services/mapKeeper';
 import { createFolderData } from '../services/folderData';
 import { createPointData } from '../services/pointData';
 import { createSortFolders } from '../services/sortFolders';
@@ -17,6 +20,10 @@ export interface ServiceOptions {
   /** The JSON client; by default the app's own over `fetchImpl`. */
   getJson?: (address: string) => Promise<unknown>;
   licenseListAddress?: () => string;
+  /** Where the map is kept; the device's IndexedDB store when the build keeps maps, null for none. */
+  keptStorage?: KeptStorage | null;
+  /** The app version a kept map must have been written by; this build's by default. */
+  appVersion?: string;
 }
 
 export function createServices(store: SharedData, device: Device, options: ServiceOptions = {}): AppServices {
@@ -28,14 +35,27 @@ export function createServices(store: SharedData, device: Device, options: Servi
   };
   // The licence list travels with the app, beside its page: fetch resolves the address against it.
   const licenseListAddress = options.licenseListAddress ?? (() => 'licenses.json');
+  const keptStorage =
+    options.keptStorage === undefined
+      ? keepMap && typeof indexedDB !== 'undefined'
+        ? indexedDbKeptStorage()
+        : undefined
+      : options.keptStorage;
+  const keeper = new MapKeeper({
+    store,
+    identity: {
+      server: mapServerBase,
+      mapID: store.mapID,
+      appVersion: options.appVersion ?? appBuildVersion,
+    },
+    addresses: () => ({ mapID: store.mapID, licenseList: licenseListAddress() }),
+    fetchDocument: (address, document) => fetchDocument(address, document, request),
+    packaged: source,
+    ...(keptStorage ? { storage: keptStorage } : {}),
+  });
   return {
-    buildModel: (load = {}) =>
-      buildModel({
-        ...load,
-        source,
-        addresses: { mapID: store.mapID, licenseList: licenseListAddress() },
-        into: store,
-      }),
+    buildModel: (load = {}) => keeper.load(load).then(() => store),
+    keeper,
     sortFolders: createSortFolders(store),
     pointData: createPointData(store),
     folderData: createFolderData(store),
