@@ -4,20 +4,18 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
-import { convertDateString } from './src/functions/calendarEvents.ts';
+import { convertDateString } from './src/functions/eventTimes.ts';
 import { plainElementTags } from './src/templates/plainElementTags.ts';
+import { webViewTargets } from './scripts/webViews/oldest.ts';
 
-// The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
-// keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in
-// parentheses can fail to find a variable: WebKit bug 236843), so for these targets the build turns
-// each field into a helper call, and the classes made by the hundred thousand while a map is read
-// (the model's records and the reader's nodes) set their members in their constructors instead.
 // The build knows its own version: a map kept on the device by another version is not used.
 process.env.VITE_APP_VERSION ||= (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-export const webViewTargets = ['safari15.5', 'ios15.5', 'chrome107'];
+// The build lowers what the oldest web views the app supports lack (scripts/webViews/oldest.ts says
+// which and why); `npm test` checks the built chunks for what cannot be lowered.
+export { webViewTargets };
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
 // its per-component modules are pure, which lets unused ones drop out of the main chunk.

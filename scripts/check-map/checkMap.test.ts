@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMapServer, type RunningMapServer } from '../../server/index.ts';
-import { checkMap, exitStatus, type MapCheck, type Problem } from './checkMap.ts';
+import { checkMap, errorsOf, exitStatus, noticesOf, type MapCheck, type Problem } from './checkMap.ts';
 import { textReport } from './report.ts';
 import { folderSource, serverSource } from './sources.ts';
 
@@ -84,18 +84,57 @@ describe('the planted map', () => {
     expect(exitStatus(check)).toBe(1);
   });
 
-  it('groups the report by document, in the order the app reads them, under one summary line', () => {
+  it('tells the notices (labels cut, names escaped) from the errors, and gives every error its fix', () => {
+    expect(noticesOf(check).map((notice) => [notice.element, notice.kind])).toEqual([
+      ['poi p7 "Spaced Photo"', 'escaped name'],
+      ['poi p10 "A Label Far Too Long For Any Card"', 'card label'],
+      ['poi p11 "Featured Sixteen"', 'slider label'],
+    ]);
+    const errors = errorsOf(check);
+    expect(errors).toHaveLength(25);
+    expect(check.problems.slice(0, errors.length)).toEqual(errors);
+    // Each fix names what to change in the documents: an element, an attribute or a JSON member.
+    for (const error of errors) expect(error.fix, line(error)).toMatch(/<\w+>|"\w+"|VITE_EVENT_FIRST_DAY/);
+    const fixOf = (element: string, fragment: string) =>
+      errors.find((error) => error.element === element && error.problem.includes(fragment))?.fix;
+    expect(fixOf('poi p2 "Lost Member"', 'group')).toBe(
+      'set its <group> to the guid of a <group> in groupList.xml',
+    );
+    expect(fixOf('poi p8 "Odd Menu"', '"website"')).toBe('write the <type> of its <button> 1 as "Website"');
+    expect(fixOf('group 51', 'master point')).toBe(
+      'set the masterPoint of its <group> to the guid of a <poi> in poiList.xml',
+    );
+    expect(fixOf('eventData', 'no event starts')).toContain(
+      'VITE_EVENT_FIRST_DAY="2026-07-04 10:00:00" (check with --first-day), the start of the first event',
+    );
+  });
+
+  it('lists the errors by document, then counts the notices by kind, listing them only when asked', () => {
     const report = textReport(check).split('\n');
     expect(report[0]).toBe(
-      `${planted} (map quayspire): 28 problems (point list 14, app data 11, folder list 1, group list 1, submap list 1)`,
+      `${planted} (map quayspire): 25 errors (point list 11, app data 11, folder list 1, group list 1, submap list 1) and 3 notices`,
     );
     expect(report.filter((text) => !text.startsWith('  '))).toEqual([
       report[0],
-      'point list',
-      'app data',
-      'folder list',
-      'group list',
-      'submap list',
+      'point list (data/poiList.xml)',
+      'app data (data/appData.json)',
+      'folder list (data/folderList.xml)',
+      'group list (data/groupList.xml)',
+      'submap list (data/submapList.xml)',
+      'notices, where the app changes what the map says (--notices lists them; the check passes with notices alone; --strict counts them):',
+    ]);
+    expect(report.slice(-3)).toEqual([
+      '  1 label the point cards cut',
+      '  1 label the home sliders cut',
+      '  1 file name the app escapes in its address',
+    ]);
+    expect(report.filter((text) => text.includes('Featured Sixtee'))).toEqual([]);
+    const listed = textReport(check, { notices: true }).split('\n');
+    expect(listed.slice(-4)).toEqual([
+      'point list (data/poiList.xml), notices',
+      '  poi p7 "Spaced Photo": the photo name "with space.png" needs escaping in its address → the app asks for data/photos/with%20space.png',
+      '  poi p10 "A Label Far Too Long For Any Card": its label is longer than 30 characters → point cards show "A Label Far Too Long For Any C…"',
+      '  poi p11 "Featured Sixteen": its label is longer than 15 characters → the home sliders show "Featured Sixtee…"',
     ]);
   });
 
@@ -109,9 +148,8 @@ describe('the planted map', () => {
 });
 
 describe('the sample map', { timeout: 30_000 }, () => {
-  /** What the sample map plants on purpose (its README lists them), label cuts apart. */
+  /** The errors the sample map plants on purpose (its README lists them). */
   const deliberate = [
-    ['poi 1004 "Harbour Main Stage"', '"Stage times Sunday.pdf" needs escaping'],
     ['poi 1005 "Harbour Film Tent"', 'menu entry 5 has the type "Podcast"'],
     [
       'poi 1005 "Harbour Film Tent"',
@@ -125,7 +163,6 @@ describe('the sample map', { timeout: 30_000 }, () => {
     ['poi 1107 "Northlight Chandlery & Sail Loft Supplies"', 'menu entry 2 (Website) has no address'],
     ['poi 1302 "Clock Tower Stage"', 'link "QSM choir; tickets at" in its description opens ""'],
     ['poi 1402 "Lifeboat Station"', 'link "Welcome aboard." in its description opens ""'],
-    ['poi 1501 "Harbour Wall Walk"', '"harbour wall walk.png" needs escaping'],
     ['poi 1502 "Smugglers\' Tunnel Tour"', 'two blanks in a row after its pair 2'],
     [
       'poi 1605 "Lost Property and the Harbour Notice Board"',
@@ -149,6 +186,7 @@ describe('the sample map', { timeout: 30_000 }, () => {
   const cardCuts = ['1007', '1107', '1605', '1707'];
   const sliderCuts = ['1002', '1003', '1004', '1005', '1007', '1008', '1009', '1102', '1103', '1104', '1106'];
   const moreSliderCuts = ['1107', '1201', '1204', '1205', '1207'];
+  const escapedNames = ['1004', '1501'];
 
   let server: RunningMapServer;
   let fromFolder: MapCheck;
@@ -158,18 +196,16 @@ describe('the sample map', { timeout: 30_000 }, () => {
   });
   afterAll(() => server.close());
 
-  it('reports only what it plants on purpose', () => {
-    const cuts = fromFolder.problems.filter((problem) =>
-      problem.problem.startsWith('its label is longer than'),
-    );
-    const guidsCut = (units: number) =>
-      cuts.filter((cut) => cut.problem.includes(` ${units} `)).map((cut) => cut.element.split(' ')[1]);
-    expect(guidsCut(30)).toEqual(cardCuts);
-    expect(guidsCut(15)).toEqual([...sliderCuts, ...moreSliderCuts]);
-    expectProblems(
-      { ...fromFolder, problems: fromFolder.problems.filter((problem) => !cuts.includes(problem)) },
-      deliberate,
-    );
+  it('reports only the errors it plants on purpose, and its labels cut and names escaped as notices', () => {
+    expectProblems({ ...fromFolder, problems: errorsOf(fromFolder) }, deliberate);
+    const guidsOf = (kind: string) =>
+      noticesOf(fromFolder)
+        .filter((notice) => notice.kind === kind)
+        .map((notice) => notice.element.split(' ')[1]);
+    expect(guidsOf('card label')).toEqual(cardCuts);
+    expect(guidsOf('slider label')).toEqual([...sliderCuts, ...moreSliderCuts]);
+    expect(guidsOf('escaped name')).toEqual(escapedNames);
+    expect(noticesOf(fromFolder)).toHaveLength(cardCuts.length + 16 + escapedNames.length);
     expect(exitStatus(fromFolder)).toBe(1);
   });
 
@@ -188,12 +224,18 @@ describe('the sample map', { timeout: 30_000 }, () => {
     });
     try {
       const check = await checkMap(serverSource(server.url), options);
-      expect(check.unread).toEqual([{ document: 'group list', reason: 'the answer is not an XML document' }]);
+      expect(check.unread).toEqual([
+        {
+          document: 'group list',
+          at: `${server.url}/quayspire/data/groupList.xml`,
+          reason: 'the answer is not an XML document',
+        },
+      ]);
       expect(check.problems.length).toBeGreaterThan(0);
       expect(exitStatus(check)).toBe(2);
       expect(textReport(check).split('\n').slice(0, 2)).toEqual([
         expect.stringContaining('could not read the group list;'),
-        'group list: could not be read: the answer is not an XML document',
+        `group list: could not be read from ${server.url}/quayspire/data/groupList.xml: the answer is not an XML document`,
       ]);
     } finally {
       await fetch(`${server.url}/__faults`, { method: 'DELETE' });
@@ -208,32 +250,107 @@ describe('the command line', { timeout: 60_000 }, () => {
       encoding: 'utf8',
       timeout: 60_000,
     });
+  const clean = path.join(here, 'test-fixtures/clean-map');
+  const onFirstDay = ['--first-day', '2026-07-04 09:00:00'];
+
+  /** A copy of the clean map with some of its text replaced, for as long as `use` runs. */
+  async function changedCopy(replace: [RegExp, string][], use: (dir: string) => void): Promise<void> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'check-map-'));
+    try {
+      await cp(clean, dir, { recursive: true });
+      for (const name of ['poiList.xml', 'folderList.xml', 'groupList.xml', 'submapList.xml']) {
+        const file = path.join(dir, 'data', name);
+        let text = await readFile(file, 'utf8');
+        for (const [pattern, by] of replace) text = text.replace(pattern, by);
+        await writeFile(file, text);
+      }
+      use(dir);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
 
   it('answers a sound map with its summary line alone and status 0', () => {
-    const clean = path.join(here, 'test-fixtures/clean-map');
-    const result = run(clean, '--first-day', '2026-07-04 09:00:00');
+    const result = run(clean, ...onFirstDay);
     expect(result.stdout.trim()).toBe(`${clean} (map quayspire): no problems found`);
     expect(result.status).toBe(0);
   });
 
-  it('answers the planted map with its problems as JSON and status 1', () => {
-    const result = run(planted, '--json');
-    expect(result.status).toBe(1);
-    const report = JSON.parse(result.stdout) as { exitStatus: number; problems: Problem[]; summary: string };
-    expect(report.exitStatus).toBe(1);
-    expect(report.problems).toHaveLength(28);
-    expect(report.summary).toContain('28 problems');
+  it('passes a map with notices alone, and fails it with --strict', async () => {
+    await changedCopy([[/label="Main Stage"/, 'label="Main Stage by the Harbour"']], (dir) => {
+      const passed = run(dir, ...onFirstDay);
+      expect(passed.stdout.split('\n')[0]).toBe(`${dir} (map quayspire): no errors and 1 notice`);
+      expect(passed.stdout).toContain('  1 label the home sliders cut');
+      expect(passed.status).toBe(0);
+      const strict = run(dir, ...onFirstDay, '--strict');
+      expect(strict.stdout.split('\n')[0]).toBe(
+        `${dir} (map quayspire): no errors and 1 notice, notices counted as errors`,
+      );
+      expect(strict.status).toBe(1);
+    });
   });
 
-  it('answers a folder without a point list with status 2 and the document it lacks', async () => {
+  it('says first that the documents name another map, and passes the map checked under its name', async () => {
+    await changedCopy([[/<(poiList|folderList|groupList|submapList)>/, '<$1 map="harbourfest">']], (dir) => {
+      const unnamed = run(dir, ...onFirstDay);
+      expect(unnamed.stdout.split('\n').slice(0, 2)).toEqual([
+        'The point list, folder list, group list and submap list name the map "harbourfest", not "quayspire", ' +
+          'which this check is for: check it with --map-id harbourfest (and build it with VITE_MAP_ID=harbourfest).',
+        `${dir} (map quayspire): no problems found`,
+      ]);
+      expect(unnamed.status).toBe(1);
+      const named = run(dir, ...onFirstDay, '--map-id', 'harbourfest');
+      expect(named.stdout.trim()).toBe(`${dir} (map harbourfest): no problems found`);
+      expect(named.status).toBe(0);
+    });
+  });
+
+  it('answers the planted map as JSON: errors and notices, each with its severity, and status 1', () => {
+    const result = run(planted, '--json');
+    expect(result.status).toBe(1);
+    const report = JSON.parse(result.stdout) as {
+      exitStatus: number;
+      problems: Problem[];
+      errors: number;
+      notices: Record<string, number>;
+      summary: string;
+    };
+    expect(report.exitStatus).toBe(1);
+    expect(report.problems).toHaveLength(28);
+    expect(report.problems.filter((problem) => problem.severity === 'error')).toHaveLength(25);
+    expect(report.errors).toBe(25);
+    expect(report.notices).toEqual({ 'escaped name': 1, 'card label': 1, 'slider label': 1 });
+    expect(report.summary).toContain('25 errors');
+  });
+
+  it('names the absolute path of a folder that is not there, or has no data, in one line (status 2)', async () => {
+    const missing = path.join(tmpdir(), 'check-map-no-such-folder');
+    const relative = path.relative(root, missing);
+    const result = run(relative);
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim()).toBe(
+      `There is no map folder ${missing}: a map folder holds data/poiList.xml, data/folderList.xml, ` +
+        'data/appData.json, data/groupList.xml, data/submapList.xml, data/photos/ and data/pdfs/.',
+    );
+    expect(result.stdout).toBe('');
+    expect(run(here).stderr.trim()).toMatch(
+      new RegExp(`^${here.replace(/\W/g, '\\$&')} has no data folder: `),
+    );
+  });
+
+  it('answers a folder without a point list with status 2 in one line naming the file it lacks', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'check-map-'));
     try {
       await cp(planted, dir, { recursive: true });
       await rm(path.join(dir, 'data/poiList.xml'));
       const result = run(dir);
       expect(result.status).toBe(2);
-      expect(result.stdout).toContain('could not read the point list');
-      expect(result.stdout).toMatch(/point list: could not be read: there is no file .*poiList\.xml/);
+      expect(result.stdout.trim().split('\n')).toEqual([
+        expect.stringContaining(
+          `(map quayspire): nothing was checked: the point list could not be read from ${dir}/data/poiList.xml: ` +
+            `there is no file ${dir}/data/poiList.xml;`,
+        ),
+      ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

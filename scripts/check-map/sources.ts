@@ -1,7 +1,7 @@
 // Where the checker reads a map from: a map folder laid out as the sample server serves it, or a
 // map server's base address. Either way the documents are asked for at the addresses the app's own
 // address table builds, so a folder is read exactly where the server would answer.
-import { access, readFile } from 'node:fs/promises';
+import { access, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webMapUrl } from '../../src/config/addresses.ts';
 import { mapServerBase } from '../../src/config/settings.ts';
@@ -15,6 +15,32 @@ export interface MapSource {
   documents: DocumentSource;
   /** Whether the map has the photo or document file of that name; absent where it cannot be told. */
   hasFile?(folder: 'photos' | 'pdfs', file: string): Promise<boolean>;
+  /** Where the app's address of a document is read from: a file's absolute path, or an address. */
+  locate(address: string): string;
+  /** Where the map's documents are expected: the folder's data folder, or the map's address. */
+  expected(mapID: string): string;
+}
+
+/** The documents and folders of a map, as a map folder holds them in its data folder. */
+export const mapFolderContents =
+  'data/poiList.xml, data/folderList.xml, data/appData.json, data/groupList.xml, data/submapList.xml, data/photos/ and data/pdfs/';
+
+/**
+ * One line saying why `dir` is no map folder to read (it does not exist, or has no data folder),
+ * with its absolute path and what a map folder holds; undefined for a folder that has a data folder.
+ */
+export async function missingMapFolder(dir: string): Promise<string | undefined> {
+  const absolute = path.resolve(dir);
+  const isFolder = (at: string) =>
+    stat(at).then(
+      (found) => found.isDirectory(),
+      () => false,
+    );
+  if (!(await isFolder(absolute)))
+    return `There is no map folder ${absolute}: a map folder holds ${mapFolderContents}.`;
+  if (!(await isFolder(path.join(absolute, 'data'))))
+    return `${absolute} has no data folder: a map folder holds ${mapFolderContents}.`;
+  return undefined;
 }
 
 /** The part of an app address below the map's own folder ("data/poiList.xml"), decoded. */
@@ -41,11 +67,13 @@ export function folderSource(dir: string, mapID: string): MapSource {
     try {
       return await readFile(file);
     } catch {
-      throw new Error(`there is no file ${path.relative(process.cwd(), file) || file}`);
+      throw new Error(`there is no file ${file}`);
     }
   };
   return {
     name: dir,
+    locate: (address) => fileIn(dir, pathInMap(address, mapID)) ?? address,
+    expected: () => path.resolve(dir, 'data'),
     documents: {
       // The sample server answers the XML documents as application/xml.
       xml: async (address) => ({ contentType: 'application/xml', body: new Uint8Array(await read(address)) }),
@@ -76,6 +104,8 @@ export function serverSource(base: string): MapSource {
     address.startsWith(mapServerBase) ? server + address.slice(mapServerBase.length) : address;
   return {
     name: server,
+    locate: onServer,
+    expected: (mapID) => onServer(webMapUrl(mapID)) + 'data/',
     documents: {
       xml: (address) => downloadXMLDoc(onServer(address)),
       json: (address) => getJson(onServer(address)),

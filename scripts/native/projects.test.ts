@@ -53,6 +53,22 @@ describe('native project check', () => {
       (p) => ({ manifest: swap(p.manifest, 'android:value="barcode_ui"', 'android:value="face"') }),
       /DEPENDENCIES with barcode_ui/,
     ],
+    [
+      'the notification permission of the reminders',
+      (p) => ({
+        manifest: swap(
+          p.manifest,
+          /\s*<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/,
+          '',
+        ),
+      }),
+      /POST_NOTIFICATIONS is missing, which @capacitor\/local-notifications needs/,
+    ],
+    [
+      'the removal of exact alarms, which the app does not set',
+      (p) => ({ manifest: swap(p.manifest, ' tools:node="remove"', '') }),
+      /SCHEDULE_EXACT_ALARM must be removed/,
+    ],
     ['a well-formed manifest', (p) => ({ manifest: swap(p.manifest, '</manifest>', '') }), /not well-formed/],
     [
       'the minSdk a plugin needs',
@@ -66,15 +82,15 @@ describe('native project check', () => {
     ],
     [
       'the iOS target in the Podfile',
-      (p) => ({ podfile: swap(p.podfile, "platform :ios, '15.5'", "platform :ios, '15.0'") }),
-      /Podfile: platform :ios 15\.0 is below 15\.5/,
+      (p) => ({ podfile: swap(p.podfile, "platform :ios, '16.0'", "platform :ios, '15.5'") }),
+      /Podfile: platform :ios 15\.5 is below 16\.0/,
     ],
     [
       'the iOS target of one build configuration',
       (p) => ({
-        pbxproj: swap(p.pbxproj, 'IPHONEOS_DEPLOYMENT_TARGET = 15.5;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+        pbxproj: swap(p.pbxproj, 'IPHONEOS_DEPLOYMENT_TARGET = 16.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.5;'),
       }),
-      /IPHONEOS_DEPLOYMENT_TARGET 15\.0, 15\.5 is below 15\.5/,
+      /IPHONEOS_DEPLOYMENT_TARGET 15\.5, 16\.0 is below 16\.0/,
     ],
     [
       'the iOS version of one build configuration',
@@ -124,6 +140,11 @@ describe('native project check', () => {
         networkSecurityConfig: '<network-security-config><base-config cleartextTrafficPermitted="true"/>',
       }),
       /network security configuration permits plain http/,
+    ],
+    [
+      'the oldest WebView',
+      (p) => ({ config: { ...p.config, android: { minWebViewVersion: 80 } } }),
+      /android\.minWebViewVersion 80 is below Chromium 89/,
     ],
     [
       'https in the web view',

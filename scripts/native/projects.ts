@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { DOMParser, onErrorStopParsing, type Element } from '@xmldom/xmldom';
+import { oldestChromium, oldestIosText } from '../webViews/oldest.ts';
 
 export const paths = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
@@ -27,13 +28,26 @@ const androidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
+/** The reminders' plugin: Android 13 and later show its notifications only with this permission. */
+const notificationsPlugin = '@capacitor/local-notifications';
+const notificationPermission = 'android.permission.POST_NOTIFICATIONS';
+/**
+ * Whether the app sets exact alarms. Its reminders come minutes ahead and may be a little late, so it
+ * does not; the plugin's own manifest asks for the permission, which the app's manifest must remove
+ * (Google Play allows it only to alarm and calendar apps).
+ */
+export const usesExactAlarms = false;
+const exactAlarmPermission = 'android.permission.SCHEDULE_EXACT_ALARM';
 const iosUsageTexts = [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
-/** Google's ML Kit pods that the scanner pulls in need iOS 15.5, more than its own podspec says. */
-const iosTargetFloor = '15.5';
+/**
+ * The oldest iOS the app supports (scripts/webViews/oldest.ts says why). It is above what Capacitor
+ * asks and above the 15.5 that Google's ML Kit pods behind the scanner need, more than its podspec says.
+ */
+const iosTargetFloor = oldestIosText;
 
 export interface PackageJson {
   version?: string;
@@ -312,6 +326,22 @@ function checkAndroid(
       if (!granted.has(permission))
         problems.push(`${paths.manifest}: the permission ${permission} is missing`);
     }
+    if (Object.keys(p.packageJson.dependencies ?? {}).includes(notificationsPlugin)) {
+      if (!granted.has(notificationPermission))
+        problems.push(
+          `${paths.manifest}: the permission ${notificationPermission} is missing, which ${notificationsPlugin} needs on Android 13 and later`,
+        );
+      const exact = childElements(manifest, 'uses-permission').find(
+        (e) => e.getAttribute('android:name') === exactAlarmPermission,
+      );
+      const removed = exact?.getAttribute('tools:node') === 'remove';
+      if (!usesExactAlarms && !removed)
+        problems.push(
+          `${paths.manifest}: the app sets no exact alarms, so ${exactAlarmPermission} must be removed (tools:node="remove")`,
+        );
+      if (usesExactAlarms && (!exact || removed))
+        problems.push(`${paths.manifest}: the permission ${exactAlarmPermission} is missing`);
+    }
     const scannerEntry = application
       ? childElements(application, 'meta-data').find(
           (e) => e.getAttribute('android:name') === 'com.google.mlkit.vision.DEPENDENCIES',
@@ -332,6 +362,13 @@ function checkAndroid(
     const who = needing(p.plugins, (plugin) => (plugin.minSdk ?? 0) > Number(minSdk));
     problems.push(
       `${paths.variablesGradle}: minSdkVersion ${minSdk} is lower than ${needed}, which ${who} needs`,
+    );
+  }
+  // Capacitor's own floor is Chromium 60; a WebView older than the app's oldest is turned away.
+  const minWebView = p.config.android?.minWebViewVersion ?? 60;
+  if (minWebView < oldestChromium) {
+    problems.push(
+      `capacitor.config.ts: android.minWebViewVersion ${minWebView} is below Chromium ${oldestChromium}, the oldest WebView the app supports`,
     );
   }
 

@@ -2,13 +2,16 @@
 // so the app builds them once over its store at start-up and tests build them over a store of their own.
 import { appBuildVersion, keepMap, mapServerBase } from '../config/settings';
 import { downloadXMLDoc, getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functions';
+import { en } from '../config/messages';
 import type { Device } from '../platform/device';
 import { fetchDocument, getJson, type RequestOptions } from '../platform/http';
 import { indexedDbKeptStorage, type KeptStorage } from '../platform/keptStorage';
 import type { AppServices } from '../services/appServices';
 import type { DocumentSource } from '../services/buildModel';
-import { MapKeeper } from '../services/mapKeeper';
+import { createFestivalAccess } from '../services/festivalAccess';
+import type { ReminderTexts } from '../services/reminders';
 import { createFolderData } from '../services/folderData';
+import { MapKeeper } from '../services/mapKeeper';
 import { createPointData } from '../services/pointData';
 import { createSortFolders } from '../services/sortFolders';
 import type { SharedData } from '../services/store';
@@ -20,6 +23,8 @@ export interface ServiceOptions {
   /** The JSON client; by default the app's own over `fetchImpl`. */
   getJson?: (address: string) => Promise<unknown>;
   licenseListAddress?: () => string;
+  /** The reminders' texts in the device's language; English by default. */
+  reminderTexts?: ReminderTexts;
   /** Where the map is kept; the device's IndexedDB store when the build keeps maps, null for none. */
   keptStorage?: KeptStorage | null;
   /** The app version a kept map must have been written by; this build's by default. */
@@ -35,6 +40,11 @@ export function createServices(store: SharedData, device: Device, options: Servi
   };
   // The licence list travels with the app, beside its page: fetch resolves the address against it.
   const licenseListAddress = options.licenseListAddress ?? (() => 'licenses.json');
+  const festival = createFestivalAccess({
+    store,
+    device,
+    texts: options.reminderTexts ?? { language: en.language },
+  });
   const keptStorage =
     options.keptStorage === undefined
       ? keepMap && typeof indexedDB !== 'undefined'
@@ -52,6 +62,9 @@ export function createServices(store: SharedData, device: Device, options: Servi
     fetchDocument: (address, document) => fetchDocument(address, document, request),
     packaged: source,
     ...(keptStorage ? { storage: keptStorage } : {}),
+    // Every model taken into the store reaches the reminders, which follow its schedule: a download,
+    // the kept map, and a changed map once it is shown.
+    onModelTaken: () => festival.modelTaken(),
   });
   return {
     buildModel: (load = {}) => keeper.load(load).then(() => store),
@@ -62,5 +75,6 @@ export function createServices(store: SharedData, device: Device, options: Servi
     submapData: createSubmapData(store),
     feeds: { getFolderDataByGUID, getPointsInGroupByGroupGUID },
     device,
+    festival,
   };
 }

@@ -1,6 +1,7 @@
 // The map server's addresses. Every variable part (the map ID, a file name, a point GUID) is
 // percent-encoded as one path segment or query value, so a photo "a#b.png" is asked for whole instead
 // of being cut at its "#"; names made of letters, digits and - _ . ! ~ * ' ( ) stay as they are.
+import { replaceLoneSurrogates } from './loneSurrogates';
 import { mapServerBase } from './settings';
 
 /**
@@ -8,9 +9,7 @@ import { mapServerBase } from './settings';
  * form and would make the encoder throw, is encoded as the replacement character.
  */
 export function addressPart(text: string): string {
-  return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
+  return encodeURIComponent(replaceLoneSurrogates(text));
 }
 
 const mapBase = (mapID: string): string => `${mapServerBase}/${addressPart(mapID)}`;

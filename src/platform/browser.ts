@@ -1,7 +1,7 @@
 // The device of the development browser (run mode "browser"): no native services, so the browser's
 // own means stand in where there are some, and the rest do nothing or fail plainly.
 import { playBeep } from './beep';
-import type { Device, ShareOutcome } from './device';
+import type { Device, DeviceReminders, KeptTexts, ShareOutcome } from './device';
 import { documentReady } from './domReady';
 
 export const browserScannerMissing = 'QR Code scanner not available in development browser.';
@@ -13,6 +13,43 @@ const shareRefusal = (error: unknown): ShareOutcome =>
 
 /** Addresses handed to the system's own handler (mail program, phone) rather than a new tab. */
 const handlerSchemes = /^(tel|mailto):/i;
+
+/** The page's own storage; where it is refused (a private window's quota, a blocked site) nothing is kept. */
+const pageStorage: KeptTexts = {
+  async get(name) {
+    try {
+      return localStorage.getItem(name) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  async set(name, text) {
+    localStorage.setItem(name, text);
+  },
+  async remove(name) {
+    localStorage.removeItem(name);
+  },
+};
+
+/** The browser's reminders, whose code arrives with their first use. */
+function lazyReminders(): DeviceReminders {
+  const handlers = new Set<(data: string) => void>();
+  let loaded: Promise<Omit<DeviceReminders, 'onOpened'>> | undefined;
+  const load = () =>
+    (loaded ??= import('./browserReminders').then(({ createBrowserReminders }) =>
+      createBrowserReminders((data) => handlers.forEach((handler) => handler(data))),
+    ));
+  return {
+    permission: () => load().then((reminders) => reminders.permission()),
+    requestPermission: () => load().then((reminders) => reminders.requestPermission()),
+    schedule: (list) => load().then((reminders) => reminders.schedule(list)),
+    cancel: (ids) => load().then((reminders) => reminders.cancel(ids)),
+    onOpened(handler) {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+  };
+}
 
 export function createBrowserDevice(): Device {
   let ready: Promise<void> | undefined;
@@ -114,5 +151,7 @@ export function createBrowserDevice(): Device {
     userAgent() {
       return navigator.userAgent;
     },
+    kept: pageStorage,
+    reminders: lazyReminders(),
   };
 }

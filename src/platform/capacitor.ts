@@ -8,12 +8,24 @@ import { Geolocation } from '@capacitor/geolocation';
 import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { playBeep } from './beep';
 import { copyToClipboard } from './clipboard';
-import type { Device, InAppBrowserOptions, ShareOutcome, SharedFile, StatusBarSettings } from './device';
+import type {
+  Device,
+  DeviceReminders,
+  InAppBrowserOptions,
+  KeptTexts,
+  ReminderPermission,
+  ShareOutcome,
+  SharedFile,
+  StatusBarSettings,
+} from './device';
 import { documentReady } from './domReady';
 import { errorText } from './errorText';
 import { scanOneBarcode } from './nativeScanner';
@@ -95,6 +107,77 @@ async function shareCachedFile({ name, text, title }: SharedFile): Promise<Share
     await Filesystem.deleteFile(file).catch(() => {});
   }
 }
+
+/** The app's own preferences store of the phone. */
+const preferences: KeptTexts = {
+  async get(key) {
+    try {
+      return (await Preferences.get({ key })).value ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const permissionOf = (state: PermissionState): ReminderPermission =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+
+/** The phone's own notifications, which come at their time whether the app runs or not. */
+const localNotifications: DeviceReminders = {
+  async permission() {
+    try {
+      return permissionOf((await LocalNotifications.checkPermissions()).display);
+    } catch {
+      return 'unavailable';
+    }
+  },
+  async requestPermission() {
+    try {
+      return permissionOf((await LocalNotifications.requestPermissions()).display);
+    } catch {
+      return 'unavailable';
+    }
+  },
+  async schedule(reminders) {
+    if (reminders.length === 0) return;
+    // Inexact alarms are enough for a reminder minutes ahead; exact ones would need a permission.
+    await LocalNotifications.schedule({
+      notifications: reminders.map(({ id, at, title, body, data }) => ({
+        id,
+        title,
+        body,
+        schedule: { at },
+        extra: { data },
+      })),
+    });
+  },
+  async cancel(ids) {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  onOpened(handler) {
+    let removed = false;
+    const listening = LocalNotifications.addListener(
+      'localNotificationActionPerformed',
+      ({ notification }) => {
+        const data: unknown = (notification.extra as { data?: unknown } | undefined)?.data;
+        if (typeof data === 'string') handler(data);
+      },
+    );
+    listening.catch(() => {});
+    return () => {
+      if (removed) return;
+      removed = true;
+      void listening.then((handle) => handle.remove()).catch(() => {});
+    };
+  },
+};
 
 export function createCapacitorDevice(platformName: string = Capacitor.getPlatform()): Device {
   let ready: Promise<void> | undefined;
@@ -215,5 +298,7 @@ export function createCapacitorDevice(platformName: string = Capacitor.getPlatfo
     userAgent() {
       return navigator.userAgent;
     },
+    kept: preferences,
+    reminders: localNotifications,
   };
 }

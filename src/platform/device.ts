@@ -57,6 +57,40 @@ export interface SharedFile {
 /** What became of a share: handed on, given up by the user, or not possible on this platform. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
 
+/** Texts kept on the device between starts under a name: only the visitor's own choices go here. */
+export interface KeptTexts {
+  /** The text kept under the name, or undefined when there is none (or it cannot be read). */
+  get(name: string): Promise<string | undefined>;
+  set(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Whether the app may show notifications: asked for yet or not, or not possible here at all. */
+export type ReminderPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+/** A notification shown at a time of its own. */
+export interface Reminder {
+  /** Names the reminder for a later change or cancel; a positive 31-bit integer. */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  /** What a tap on the notification hands back to the app. */
+  data: string;
+}
+
+/** Notifications at a chosen time: the phone's own while the app is closed, the browser's while open. */
+export interface DeviceReminders {
+  permission(): Promise<ReminderPermission>;
+  /** Asks the visitor where the platform still may; answers what holds afterwards. */
+  requestPermission(): Promise<ReminderPermission>;
+  /** Sets each reminder, replacing one of the same id. */
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Hears of a tap on a reminder, with its data; returns the function that stops listening. */
+  onOpened(handler: (data: string) => void): () => void;
+}
+
 export interface Device {
   /** "android", "ios" or "browser". */
   readonly platformName: string;
@@ -102,4 +136,7 @@ export interface Device {
   shareFile(file: SharedFile): Promise<ShareOutcome>;
   /** The user-agent text of the app's HTTP client. */
   userAgent(): string;
+  /** The visitor's choices kept between starts. */
+  readonly kept: KeptTexts;
+  readonly reminders: DeviceReminders;
 }

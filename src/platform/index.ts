@@ -6,9 +6,13 @@ import type { Device } from './device';
 export type {
   AlertOptions,
   Device,
+  DeviceReminders,
   InAppBrowserOptions,
+  KeptTexts,
   Position,
   PositionWatchOptions,
+  Reminder,
+  ReminderPermission,
   ShareContent,
   SharedFile,
   ShareOutcome,

@@ -5,6 +5,7 @@ import type { getFolderDataByGUID, getPointsInGroupByGroupGUID } from '../functi
 import type { Device } from '../platform/device';
 import type { BuildModelOptions } from './buildModel';
 import type { MapModel } from './feeds';
+import type { FestivalAccess } from './festivalAccess';
 import type { FolderData } from './folderData';
 import type { MapKeeper } from './mapKeeper';
 import type { PointData } from './pointData';
@@ -34,4 +35,6 @@ export interface AppServices {
   feeds: ScreenFeeds;
   /** The device services, for the services that need them. */
   device: Device;
+  /** The visitor's stars and reminders. */
+  festival: FestivalAccess;
 }

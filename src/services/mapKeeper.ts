@@ -50,6 +50,8 @@ export interface MapKeeperOptions {
   packaged: DocumentSource;
   /** The device's kept-map store; without one nothing is kept. */
   storage?: KeptStorage;
+  /** Hears of every model put in the store. */
+  onModelTaken?(): void;
   now?: () => number;
   log?: Log;
 }
@@ -297,6 +299,7 @@ export class MapKeeper {
 
   private put(model: MapModel, shown: { receivedAt: number; documents?: KeptMap }): void {
     Object.assign(this.options.store, model);
+    this.options.onModelTaken?.();
     this.generation += 1;
     this.shown = this.keeping ? shown : { receivedAt: shown.receivedAt };
     this.notify({ kind: 'shown', receivedAt: shown.receivedAt });

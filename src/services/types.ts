@@ -1,7 +1,7 @@
 // Shapes of the app-data document, the featured categories and the licence list.
 import type { mPoint } from '../mlib';
 
-export type { CalendarEvent } from '../functions/calendarEvents';
+export type { CalendarEvent } from '../functions/eventTimes';
 
 /** The "data" object of the app-data document. Anything may be missing: it comes from the server. */
 export interface AppData {

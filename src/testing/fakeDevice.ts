@@ -11,6 +11,7 @@ import type {
   ShareOutcome,
   StatusBarSettings,
 } from '../platform/device';
+import { createRecordedReminders, type RecordedReminders } from '../platform/recordedReminders';
 
 export interface FakeDeviceOptions {
   /** Default ["browser"]. The first name is the platform name unless `platformName` is given. */
@@ -31,6 +32,10 @@ export interface FakeDeviceOptions {
   shareOutcome?: ShareOutcome;
   /** Whether copyText() succeeds; default true. */
   clipboard?: boolean;
+  /** Texts kept from an earlier start, by name. */
+  kept?: Readonly<Record<string, string>>;
+  /** Whether kept texts can be written; default true (false: every write rejects). */
+  keepWorks?: boolean;
 }
 
 export interface RecordedCall {
@@ -102,6 +107,9 @@ export interface FakeDevice extends Device {
   pushPositionError(message: string): void;
   /** Presses the hardware back button: calls every handler still listening, oldest first. */
   pressBackButton(): void;
+  /** The texts kept on the device, by name. */
+  readonly keptTexts: Map<string, string>;
+  readonly reminders: RecordedReminders;
 }
 
 export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
@@ -131,6 +139,10 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   let beeps = 0;
   let exits = 0;
   let scans = 0;
+
+  const keptTexts = new Map(Object.entries(options.kept ?? {}));
+  const keepWorks = options.keepWorks ?? true;
+  const reminders = createRecordedReminders();
 
   let markReady: () => void = () => {};
   const readyPromise = new Promise<void>((resolve) => {
@@ -320,5 +332,19 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     pressBackButton() {
       for (const handler of [...backHandlers]) handler();
     },
+    keptTexts,
+    kept: {
+      async get(name) {
+        return keptTexts.get(name);
+      },
+      async set(name, text) {
+        if (!keepWorks) throw new Error('The device keeps nothing.');
+        keptTexts.set(name, text);
+      },
+      async remove(name) {
+        keptTexts.delete(name);
+      },
+    },
+    reminders,
   };
 }

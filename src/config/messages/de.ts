@@ -58,6 +58,7 @@ export const de = {
       festivalMap: 'Festivalkarte',
       webmap: 'QSR Pinvale',
       calendar: 'Kalender',
+      myFestival: 'Mein Festival',
       categories: 'Kategorien',
       about: 'Über uns',
       desktop: 'Über die Desktop-Version',
@@ -77,6 +78,7 @@ export const de = {
     title: 'Startseite',
     scan: 'QR-Code scannen',
   },
+
   browse: {
     categories: 'Kategorien',
     subCategories: 'Unterkategorien',

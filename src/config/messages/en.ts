@@ -64,6 +64,7 @@ export const en = {
       festivalMap: 'Festival Map',
       webmap: 'QSR Pinvale',
       calendar: 'Calendar',
+      myFestival: 'My Festival',
       categories: 'Categories',
       about: 'About Us',
       desktop: 'About Desktop Version',
@@ -84,6 +85,7 @@ export const en = {
     title: 'Home',
     scan: 'Scan QR code',
   },
+
   browse: {
     categories: 'Categories',
     subCategories: 'Sub-Categories',

@@ -9,6 +9,7 @@
 // outside ASCII, anything it is not sure is well-formed) leaves the outcome "undecided", and the
 // caller reads the document with the full parser instead, which then has the last word. So a document
 // this reader accepts is one the full parser accepts, with the same nodes.
+import { loneSurrogateAt } from '../../config/loneSurrogates';
 import {
   CDATA_SECTION_NODE,
   COMMENT_NODE,
@@ -100,7 +101,12 @@ function standsAt(buffer: string, at: number, text: string): boolean {
 // Characters that XML does not allow anywhere (carriage returns are turned into line feeds first).
 const forbiddenCharacter = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
 const surrogate = /[\uD800-\uDFFF]/;
-const unpairedSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a chunk holds a surrogate that is not half of a pair; the scan starts at the first surrogate. */
+function hasLoneSurrogate(chunk: string): boolean {
+  const first = chunk.search(surrogate);
+  return first >= 0 && loneSurrogateAt(chunk, first) >= 0;
+}
 // A reference as it goes on after its "&".
 const reference = /(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/y;
 const predefined: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -256,7 +262,7 @@ export class XmlItemStream {
       if (chunk.charCodeAt(0) === 0x0a) chunk = chunk.slice(1);
       this.dropLineFeed = chunk.length === 0;
     }
-    if (forbiddenCharacter.test(chunk) || (surrogate.test(chunk) && unpairedSurrogate.test(chunk))) {
+    if (forbiddenCharacter.test(chunk) || hasLoneSurrogate(chunk)) {
       this.unsure = true;
       return;
     }
