@@ -110,9 +110,6 @@ async function startOnce(
         polling: 50,
       },
     );
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { __kept: { shown: number } }).__kept.shown,
-    );
     if (kept) {
       // The background check: one conditional request per document, each answered (a kept start
       // asks for the documents only so).

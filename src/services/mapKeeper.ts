@@ -4,6 +4,7 @@
 // when the map shown is of an earlier time because the server could not be reached, and when a
 // changed map is ready to be shown.
 import { ReadFailure } from '../platform/errorText';
+import { nextTask } from '../platform/nextTask';
 import { blobSlices, jsonOfBody, type DocumentAnswer, type Validators } from '../platform/http';
 import type { KeptStorage } from '../platform/keptStorage';
 import type { BuildModelOptions, DocumentSource } from './buildModel';
@@ -60,7 +61,8 @@ export interface MapKeeperOptions {
 interface BodyAnswer {
   status: number;
   contentType: string | null;
-  body: Blob;
+  /** As downloaded, or as kept. */
+  body: Uint8Array[] | Blob;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -186,9 +188,8 @@ export class MapKeeper {
     // An optional document that could not be had leaves a map that is shown but not kept.
     const settled = await Promise.all(fetched.map(({ answer }) => answer.catch(() => undefined)));
     const changed = !base || settled.some((answer) => answer?.status !== 304);
-    const record = complete && changed ? this.recordOf(fetched, settled, base, received) : undefined;
-    this.put(model, changed ? { receivedAt: received, documents: record } : this.shown!);
-    if (record) this.keepLater(record);
+    this.put(model, changed ? { receivedAt: received } : this.shown!);
+    if (complete && changed) this.keepLater(fetched, settled, base, received);
   }
 
   /**
@@ -248,8 +249,8 @@ export class MapKeeper {
       return;
     }
     if (generation !== this.generation) return;
-    const record = this.recordOf(fetched, settled, base, received);
-    if (!record) return;
+    const record = await this.recordOf(fetched, settled, base, received);
+    if (!record || generation !== this.generation) return;
     await this.write(record);
     if (generation !== this.generation || load.signal?.aborted) return;
     let taken = false;
@@ -280,13 +281,13 @@ export class MapKeeper {
         const answer = answers.get(address);
         if (!answer) return packaged.xml(address);
         const { contentType, body } = await answer;
-        return { contentType, body: await blobSlices(body) };
+        return { contentType, body: Array.isArray(body) ? body : await blobSlices(body) };
       },
       json: async (address) => {
         const answer = answers.get(address);
         if (!answer) return packaged.json(address);
         const { status, body } = await answer;
-        return jsonOfBody(address, status, await blobSlices(body));
+        return jsonOfBody(address, status, Array.isArray(body) ? body : await blobSlices(body));
       },
     };
     return await buildModel({
@@ -305,13 +306,17 @@ export class MapKeeper {
     this.notify({ kind: 'shown', receivedAt: shown.receivedAt });
   }
 
-  /** The record of a complete load, or undefined when an answer is not one to keep. */
-  private recordOf(
+  /**
+   * The record of a complete load, or undefined when an answer is not one to keep. Each new body
+   * becomes a blob a slice at a time, a task for each, so that keeping a large map never holds the
+   * screen.
+   */
+  private async recordOf(
     fetched: readonly { step: { document: string }; address: string }[],
     answers: readonly (DocumentAnswer | undefined)[],
     base: KeptMap | undefined,
     receivedAt: number,
-  ): KeptMap | undefined {
+  ): Promise<KeptMap | undefined> {
     if (!this.keeping) return undefined;
     const documents: Record<string, KeptDocument> = {};
     for (const [position, { step, address }] of fetched.entries()) {
@@ -320,11 +325,12 @@ export class MapKeeper {
       if (!answer) return undefined;
       if (answer.status === 304 && kept) documents[step.document] = kept;
       else if (isSuccess(answer.status)) {
+        const body = await keptBody(answer.body);
         documents[step.document] = {
           address,
           contentType: answer.contentType,
-          body: answer.body,
-          bytes: answer.body.size,
+          body,
+          bytes: body.size,
           ...(answer.etag ? { etag: answer.etag } : {}),
           ...(answer.lastModified ? { lastModified: answer.lastModified } : {}),
         };
@@ -333,9 +339,18 @@ export class MapKeeper {
     return { format: keptMapFormat, ...this.options.identity, receivedAt, documents };
   }
 
-  /** Keeps a record once the work that led to it has given the browser a turn. */
-  private keepLater(record: KeptMap): void {
-    setTimeout(() => void this.write(record), 0);
+  /** Keeps the documents of the map just shown, after home has had its turn. */
+  private keepLater(...record: Parameters<MapKeeper['recordOf']>): void {
+    const generation = this.generation;
+    void (async () => {
+      await nextTask();
+      const kept = await this.recordOf(...record);
+      if (!kept || generation !== this.generation) return;
+      await this.write(kept);
+      // Later checks and refreshes ask conditionally on what is kept now.
+      if (generation === this.generation && this.shown)
+        this.shown = { receivedAt: this.shown.receivedAt, documents: kept };
+    })();
   }
 
   private async write(record: KeptMap): Promise<void> {
@@ -353,6 +368,16 @@ export class MapKeeper {
     }
     for (const listener of this.listeners) listener(notice);
   }
+}
+
+/** A body as one blob, made of one blob per slice, a task for each. */
+async function keptBody(slices: readonly Uint8Array[]): Promise<Blob> {
+  const parts: Blob[] = [];
+  for (const slice of slices) {
+    parts.push(new Blob([slice as Uint8Array<ArrayBuffer>]));
+    await nextTask();
+  }
+  return new Blob(parts);
 }
 
 function asAnswer(document: KeptDocument): BodyAnswer {
