@@ -172,6 +172,7 @@ async function measureStorage(browser: Browser, appUrl: string, documentUrl: str
   const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
+    await page.addInitScript('globalThis.__name = (fn) => fn');
     await page.goto(appUrl);
     await page.addScriptTag({ content: fsCode });
     return await page.evaluate(async (address) => {

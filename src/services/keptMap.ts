@@ -111,4 +111,18 @@ export function validatorsOfKept(document: KeptDocument | undefined): Validators
     : undefined;
 }
 
+/** An answer as the model build reads it: a kept document counts as an answer of 200. */
+export interface BodyAnswer {
+  status: number;
+  contentType: string | null;
+  /** As downloaded, or as kept. */
+  body: Uint8Array[] | Blob;
+}
+
+export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+
+export function asAnswer(document: KeptDocument): BodyAnswer {
+  return { status: 200, contentType: document.contentType, body: document.body };
+}
+
 export type { KeptStorage };

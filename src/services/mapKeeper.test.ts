@@ -62,7 +62,8 @@ function setUp(options: { storage?: ReturnType<typeof memoryKeptStorage> | null;
   return { services, store, storage, requests, notices, kept, refuse, log };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Long enough for a write that was going to happen (it waits a task and fetches its code) to be done. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 const setFault = (path: string, fault: string) =>
   server.inject({ method: 'POST', url: '/__faults', payload: { path, fault } });
 
@@ -73,7 +74,7 @@ describe('a load from the network', () => {
     expect(store.points.length).toBeGreaterThan(0);
     // Written in a task after the load, not during it.
     expect(kept()).toBeUndefined();
-    await settle();
+    await vi.waitFor(() => expect(kept()).toBeDefined());
     const record = kept()!;
     expect(Object.keys(record.documents)).toEqual([
       'point list',
@@ -128,7 +129,7 @@ describe('a start from the kept map', () => {
   async function secondStart(appVersion = '1.0.0') {
     const first = setUp();
     await first.services.buildModel();
-    await settle();
+    await vi.waitFor(() => expect(first.kept()).toBeDefined());
     const second = setUp({ storage: first.storage, appVersion });
     return { first, second };
   }

@@ -11,11 +11,11 @@ import type { BuildModelOptions, DocumentSource } from './buildModel';
 import { buildModel, loadStepTimeLimitMs } from './buildModel';
 import type { FeedAddresses, MapModel } from './feeds';
 import {
-  keptMapFormat,
+  asAnswer,
   keptSteps,
   readKeptRecord,
   validatorsOfKept,
-  type KeptDocument,
+  type BodyAnswer,
   type KeptIdentity,
   type KeptMap,
 } from './keptMap';
@@ -56,16 +56,6 @@ export interface MapKeeperOptions {
   now?: () => number;
   log?: Log;
 }
-
-/** An answer as the model build reads it: a kept document counts as an answer of 200. */
-interface BodyAnswer {
-  status: number;
-  contentType: string | null;
-  /** As downloaded, or as kept. */
-  body: Uint8Array[] | Blob;
-}
-
-const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 export class MapKeeper {
   readonly keeping: boolean;
@@ -202,64 +192,38 @@ export class MapKeeper {
     const base = this.shown?.documents;
     if (!base) return;
     const generation = this.generation;
-    const received = this.now();
-    const limit = load.stepTimeLimitMs ?? loadStepTimeLimitMs;
-    const fetched = keptSteps.map((step) => {
-      const address = step.address(this.options.addresses());
-      const answer = this.options.fetchDocument(address, {
-        json: step.kind === 'json',
-        validators: validatorsOfKept(base.documents[step.document]),
-      });
-      return { step, address, answer: withinTime(answer, limit) };
+    const current = () => generation === this.generation && !load.signal?.aborted;
+    const { checkForChanges } = await import('./mapCheck');
+    const outcome = await checkForChanges({
+      base,
+      identity: this.options.identity,
+      addresses: this.options.addresses(),
+      fetchDocument: this.options.fetchDocument,
+      build: (answers, onDoneWithout) =>
+        this.build(answers, { signal: load.signal, log: () => {} }, onDoneWithout),
+      limitMs: load.stepTimeLimitMs ?? loadStepTimeLimitMs,
+      receivedAt: this.now(),
     });
-    let settled: DocumentAnswer[];
-    try {
-      settled = await Promise.all(fetched.map(({ answer }) => answer));
-      const failed = settled.findIndex((answer) => answer.status !== 304 && !isSuccess(answer.status));
-      if (failed !== -1)
-        throw new Error(
-          `the ${fetched[failed]!.step.document} answered with status ${settled[failed]!.status}`,
-        );
-    } catch (error) {
-      if (load.signal?.aborted) return;
-      this.log(`The map could not be checked: ${reasonOf(error)}.`);
+    if (!current() || outcome.kind === 'unchanged') return;
+    if (outcome.kind === 'unreachable') {
+      this.log(`The map could not be checked: ${reasonOf(outcome.reason)}.`);
       this.reportOffline();
       return;
     }
-    if (settled.every((answer) => answer.status === 304)) return;
-    const answers = new Map<string, Promise<BodyAnswer>>();
-    fetched.forEach(({ step, address }, position) => {
-      const answer = settled[position]!;
-      answers.set(
-        address,
-        Promise.resolve(answer.status === 304 ? asAnswer(base.documents[step.document]!) : answer),
-      );
-    });
-    let complete = true;
-    let model: MapModel;
-    try {
-      model = await this.build(answers, { signal: load.signal, log: () => {} }, () => (complete = false));
-    } catch (error) {
-      if (load.signal?.aborted) return;
-      this.log(`The changed map could not be read; the map shown stays: ${reasonOf(error)}.`);
+    if (outcome.kind === 'unreadable') {
+      this.log(`The changed map could not be read; the map shown stays: ${reasonOf(outcome.reason)}.`);
       return;
     }
-    if (!complete) {
-      this.log('The changed map lacks a document; the map shown stays.');
-      return;
-    }
-    if (generation !== this.generation) return;
-    const record = await this.recordOf(fetched, settled, base, received);
-    if (!record || generation !== this.generation) return;
+    const { model, record } = outcome;
     await this.write(record);
-    if (generation !== this.generation || load.signal?.aborted) return;
+    if (!current()) return;
     let taken = false;
     this.notify({
       kind: 'updated',
       show: () => {
         if (taken || generation !== this.generation) return false;
         taken = true;
-        this.put(model, { receivedAt: received, documents: record });
+        this.put(model, { receivedAt: record.receivedAt, documents: record });
         return true;
       },
     });
@@ -306,50 +270,25 @@ export class MapKeeper {
     this.notify({ kind: 'shown', receivedAt: shown.receivedAt });
   }
 
-  /**
-   * The record of a complete load, or undefined when an answer is not one to keep. Each new body
-   * becomes a blob a slice at a time, a task for each, so that keeping a large map never holds the
-   * screen.
-   */
-  private async recordOf(
+  /** Keeps the documents of the map just shown, after home has had its turn. */
+  private keepLater(
     fetched: readonly { step: { document: string }; address: string }[],
     answers: readonly (DocumentAnswer | undefined)[],
     base: KeptMap | undefined,
     receivedAt: number,
-  ): Promise<KeptMap | undefined> {
-    if (!this.keeping) return undefined;
-    const documents: Record<string, KeptDocument> = {};
-    for (const [position, { step, address }] of fetched.entries()) {
-      const answer = answers[position];
-      const kept = base?.documents[step.document];
-      if (!answer) return undefined;
-      if (answer.status === 304 && kept) documents[step.document] = kept;
-      else if (isSuccess(answer.status)) {
-        const body = await keptBody(answer.body);
-        documents[step.document] = {
-          address,
-          contentType: answer.contentType,
-          body,
-          bytes: body.size,
-          ...(answer.etag ? { etag: answer.etag } : {}),
-          ...(answer.lastModified ? { lastModified: answer.lastModified } : {}),
-        };
-      } else return undefined;
-    }
-    return { format: keptMapFormat, ...this.options.identity, receivedAt, documents };
-  }
-
-  /** Keeps the documents of the map just shown, after home has had its turn. */
-  private keepLater(...record: Parameters<MapKeeper['recordOf']>): void {
+  ): void {
+    if (!this.keeping) return;
     const generation = this.generation;
     void (async () => {
       await nextTask();
-      const kept = await this.recordOf(...record);
+      const { recordOf } = await import('./mapCheck');
+      const kept = await recordOf(this.options.identity, fetched, answers, base, receivedAt);
       if (!kept || generation !== this.generation) return;
       await this.write(kept);
       // Later checks and refreshes ask conditionally on what is kept now.
-      if (generation === this.generation && this.shown)
+      if (generation === this.generation && this.shown) {
         this.shown = { receivedAt: this.shown.receivedAt, documents: kept };
+      }
     })();
   }
 
@@ -370,30 +309,8 @@ export class MapKeeper {
   }
 }
 
-/** A body as one blob, made of one blob per slice, a task for each. */
-async function keptBody(slices: readonly Uint8Array[]): Promise<Blob> {
-  const parts: Blob[] = [];
-  for (const slice of slices) {
-    parts.push(new Blob([slice as Uint8Array<ArrayBuffer>]));
-    await nextTask();
-  }
-  return new Blob(parts);
-}
-
-function asAnswer(document: KeptDocument): BodyAnswer {
-  return { status: 200, contentType: document.contentType, body: document.body };
-}
-
 function reasonOf(error: unknown): string {
   if (error instanceof ReadFailure) return error.message.replace(/\.$/, '');
   if (error instanceof Error && error.message) return error.message.replace(/\.$/, '');
   return String(error);
-}
-
-function withinTime<T>(work: Promise<T>, limit: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${Math.round(limit / 1000)} s`)), limit);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
