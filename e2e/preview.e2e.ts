@@ -98,5 +98,7 @@ describe('npm start on a map of another event', { timeout: 180_000 }, () => {
     await page.screenshot({ path: 'e2e/artifacts/preview-first-day.png' });
     await expectAccessible(page, 'the calendar of a previewed map');
     expect(preview.output()).not.toContain('No event of this map starts on');
+    // A package the development server meets late reloads the page under the visitor's taps.
+    expect(preview.output()).not.toContain('optimized dependencies changed');
   });
 });
