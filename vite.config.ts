@@ -3,15 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
+import { isCustomElement, plainElementsPlugin } from './scripts/plainElements.ts';
 import { convertDateString } from './src/functions/eventTimes.ts';
-import { plainElementTags } from './src/templates/plainElementTags.ts';
+import { webViewTargets } from './scripts/webViews/oldest.ts';
 
-// The oldest web views the app supports: iOS 15.5's WebKit, and Android's WebView, which the store
-// keeps current. WebKit before Safari 16 runs class fields with a scope fault (an initialiser in
-// parentheses can fail to find a variable: WebKit bug 236843), so for these targets the build turns
-// each field into a helper call, and the classes made by the hundred thousand while a map is read
-// (the model's records and the reader's nodes) set their members in their constructors instead.
-export const webViewTargets = ['safari15.5', 'ios15.5', 'chrome107'];
+// The build lowers what the oldest web views the app supports lack (scripts/webViews/oldest.ts says
+// which and why); `npm test` checks the built chunks for what cannot be lowered.
+export { webViewTargets };
 
 // Ionic's package declares no side effects, so the bundler would keep every component it ships;
 // its per-component modules are pure, which lets unused ones drop out of the main chunk.
@@ -20,16 +18,11 @@ const ionicPureComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+
 export default defineConfig({
   base: './',
   plugins: [
-    vue({
-      // Some of the toolkit's elements (the search bar, the progress bar, the list elements, the
-      // footer) are used as they are, each defined where it is needed, so their code stays in a chunk
-      // of its own instead of joining the start of the app with the Vue wrappers.
-      template: {
-        compilerOptions: {
-          isCustomElement: (tag) => tag.startsWith('swiper-') || plainElementTags.has(tag),
-        },
-      },
-    }),
+    // Some of the toolkit's elements (the list elements, the icon, the search bar, the popover, the
+    // footer, the progress bar) are used as they are: the build defines each in the layouts that
+    // write it, so its code travels with them instead of joining the start with the Vue wrappers.
+    vue({ template: { compilerOptions: { isCustomElement } } }),
+    plainElementsPlugin(),
     {
       name: 'ionic-pure-components',
       transform(_code, id) {

@@ -3,7 +3,9 @@
 //   npm run bench [-- --points 1000,10000,50000,100000 --runs 7 --load-points 50000,100000 --cpu 1,4 --load-runs 3]
 // 1. Reading: each document of generated maps read by the app's streaming reader, by the reader it
 //    replaced (the whole light tree, then the records), by the browser's DOMParser with a walk over
-//    every node, and by saxes delivering every event to empty handlers; all in one page, the four
+//    every node, by saxes delivering every event to empty handlers, and the floor: an indexOf("<")
+//    scan of the decoded text. Every way reads the four documents once, in a fresh page of its own
+//    (in one page the engine recompiles a reader called again and again into slower code), the
 //    ways interleaved run by run, each from the document's bytes; medians.
 // 2. Memory: the heap and outside-heap storage (where the engine keeps long strings and buffers)
 //    that the finished model of all four documents holds, after garbage collection, in a fresh page.
@@ -21,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
@@ -34,7 +36,7 @@ import { median } from './median.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const documentNames: DocumentName[] = ['poiList', 'folderList', 'groupList', 'submapList'];
-const methods: Method[] = ['stream', 'tree', 'dom', 'saxes'];
+const methods: Method[] = ['stream', 'floor', 'tree', 'dom', 'saxes'];
 
 interface ReadRow {
   points: number;
@@ -58,13 +60,19 @@ interface LoadRow {
   /** Of the tasks that began while the load screen showed its progress bar. */
   readingLongestTaskMs: number;
   progressSteps: number;
+  /** The longest time between two frames while the bar showed, and how many were over 50 ms. */
+  longestFrameGapMs: number;
+  frameGapsOver50: number;
+  frames: number;
+  /** The app's whole page after the load (heap and outside-heap storage, after garbage collection). */
+  pageMB: number;
   searchLongestTaskMs: number;
 }
 
 type BenchWindow = {
   bench: {
     load(base: string): Promise<Record<DocumentName, number>>;
-    time(method: Method, name: DocumentName): Promise<number>;
+    readAll(method: Method): Promise<Record<DocumentName, number>>;
     keepModel(method: 'stream' | 'tree'): Promise<number>;
   };
 };
@@ -86,26 +94,41 @@ async function serve(dir: string): Promise<{ url: string; close(): Promise<void>
   return { url: `${address}/`, close: () => server.close() };
 }
 
-async function readingTimes(page: Page, points: number, base: string, runs: number): Promise<ReadRow[]> {
-  const sizes = await page.evaluate((base) => (window as unknown as BenchWindow).bench.load(base), base);
+async function readingTimes(
+  browser: Browser,
+  pageUrl: string,
+  points: number,
+  base: string,
+  runs: number,
+): Promise<ReadRow[]> {
   const times = new Map<string, number[]>();
-  // Round 0 warms the engine up and is not counted; each round starts with another way of reading.
-  for (let run = 0; run <= runs; run++) {
-    for (const name of documentNames) {
-      for (let i = 0; i < methods.length; i++) {
-        const method = methods[(i + run) % methods.length]!;
+  let sizes: Record<DocumentName, number> | undefined;
+  // Each run starts with another way of reading; each reading has a fresh page.
+  for (let run = 0; run < runs; run++) {
+    for (let i = 0; i < methods.length; i++) {
+      const method = methods[(i + run) % methods.length]!;
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(pageUrl);
+        await page.waitForFunction(() => 'bench' in window);
+        sizes = await page.evaluate((base) => (window as unknown as BenchWindow).bench.load(base), base);
         const ms = await page.evaluate(
-          ([method, name]) => (window as unknown as BenchWindow).bench.time(method, name),
-          [method, name] as const,
+          (method) => (window as unknown as BenchWindow).bench.readAll(method),
+          method,
         );
-        if (run > 0) times.set(`${method} ${name}`, [...(times.get(`${method} ${name}`) ?? []), ms]);
+        for (const name of documentNames) {
+          times.set(`${method} ${name}`, [...(times.get(`${method} ${name}`) ?? []), ms[name]]);
+        }
+      } finally {
+        await context.close();
       }
     }
   }
   return documentNames.map((name) => ({
     points,
     document: name,
-    megabytes: sizes[name] / 1e6,
+    megabytes: sizes![name] / 1e6,
     ms: Object.fromEntries(methods.map((m) => [m, median(times.get(`${m} ${name}`) ?? [])])) as never,
   }));
 }
@@ -160,13 +183,21 @@ const loadObserver = () => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const tick = () => {
+  // The time between two frames while the bar showed: how smoothly the load screen moved.
+  const gaps: number[] = [];
+  w.__gaps = gaps;
+  let lastFrame = -1;
+  const tick = (frame: number) => {
     const bar = document.querySelector('ion-progress-bar');
     if (bar) {
       progress.add(String((bar as unknown as { value: number }).value));
       // The frames in which the load screen showed its bar: the documents were being read.
       w.__readingFrom ??= performance.now();
       w.__readingTo = performance.now();
+      if (lastFrame >= 0) gaps.push(frame - lastFrame);
+      lastFrame = frame;
+    } else {
+      lastFrame = -1;
     }
     const title = document.querySelector('[data-testid="screen-title"]');
     if (title?.textContent?.includes('Home')) {
@@ -193,9 +224,10 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(appUrl);
     await page.waitForFunction(() => '__home' in window, undefined, { timeout: 180_000, polling: 250 });
-    const { homeMs, longestTaskMs, readingLongestTaskMs, progressSteps } = await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const w = window as unknown as {
         __home: number;
+        __gaps: number[];
         __tasks: [number, number][];
         __progress: Set<string>;
         __readingFrom?: number;
@@ -211,8 +243,13 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
         longestTaskMs: longest(0, w.__home),
         readingLongestTaskMs: longest(w.__readingFrom ?? 0, w.__readingTo ?? 0),
         progressSteps: w.__progress.size,
+        longestFrameGapMs: Math.max(0, ...w.__gaps),
+        frameGapsOver50: w.__gaps.filter((gap) => gap > 50).length,
+        frames: w.__gaps.length,
       };
     });
+    await cdp.send('HeapProfiler.enable');
+    const pageMB = (await heapInUse(cdp)) / 1e6;
     // Opening the search screen: every point prepared for the list.
     const opened = await page.evaluate(() => {
       const w = window as unknown as { __appNavigator: { go(s: string, p: object): void } };
@@ -236,7 +273,7 @@ async function loadOnce(browser: Browser, appUrl: string, points: number, cpu: n
       const tasks = (window as unknown as { __tasks: [number, number][] }).__tasks;
       return Math.max(0, ...tasks.filter(([start]) => start >= opened).map(([, duration]) => duration));
     }, opened);
-    return { points, cpu, homeMs, longestTaskMs, readingLongestTaskMs, progressSteps, searchLongestTaskMs };
+    return { points, cpu, ...figures, pageMB, searchLongestTaskMs };
   } finally {
     await context.close();
   }
@@ -255,6 +292,75 @@ const numbers = (text: string, option: string): number[] => {
   if (list.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`${option} takes whole numbers.`);
   return list;
 };
+
+/** Each goal beside its figure, for the sizes and rates this run measured. */
+function goalRows(
+  reading: ReadRow[],
+  sizes: number[],
+  loading: LoadRow[],
+  maps: Map<number, GeneratedMap>,
+): { goal: string; figure: string; met: string }[] {
+  const rows: { goal: string; figure: string; met: string }[] = [];
+  const add = (goal: string, figure: number, limit: number, shown: string) =>
+    rows.push({
+      goal,
+      figure: shown,
+      met: figure <= limit ? 'yes' : `no (${fixed(figure / limit, 2)}× the limit)`,
+    });
+  const at = (points: number, document: DocumentName) =>
+    reading.find((row) => row.points === points && row.document === document);
+  const readAt = sizes.includes(50_000) ? 50_000 : Math.max(...sizes);
+  for (const document of ['poiList', 'folderList'] as const) {
+    const row = at(readAt, document);
+    if (!row) continue;
+    const ratio = row.ms.stream / row.ms.floor;
+    add(
+      `${document} at ${readAt} within 8× the indexOf floor`,
+      ratio,
+      8,
+      `${fixed(ratio)}× (${fixed(row.ms.stream, 0)} / ${fixed(row.ms.floor, 0)} ms)`,
+    );
+  }
+  const sorted = [...sizes].sort((a, b) => a - b);
+  for (let i = 1; i < sorted.length; i++) {
+    const [small, large] = [at(sorted[i - 1]!, 'poiList'), at(sorted[i]!, 'poiList')];
+    if (!small || !large || sorted[i - 1]! < 10_000) continue;
+    // Linear: the time grows with the size, give or take a fifth.
+    const growth = large.ms.stream / small.ms.stream / (large.megabytes / small.megabytes);
+    add(
+      `poiList linear, ${sorted[i - 1]} → ${sorted[i]}`,
+      growth,
+      1.2,
+      `time ×${fixed(large.ms.stream / small.ms.stream, 2)} for size ×${fixed(large.megabytes / small.megabytes, 2)}`,
+    );
+  }
+  for (const row of loading) {
+    const homeLimit = row.points === 50_000 ? 2500 : row.points === 100_000 ? 5000 : undefined;
+    if (row.cpu === 4 && homeLimit)
+      add(
+        `home at ${row.points} at 4× CPU within ${homeLimit} ms`,
+        row.homeMs,
+        homeLimit,
+        `${fixed(row.homeMs, 0)} ms`,
+      );
+    add(
+      `load screen painted at least every 50 ms while reading, ${row.points} at ${row.cpu}×`,
+      row.longestFrameGapMs,
+      50,
+      `longest gap ${fixed(row.longestFrameGapMs, 0)} ms, ${row.frameGapsOver50} of ${row.frames} over 50`,
+    );
+    if (row.points === 50_000 && row.cpu === Math.min(...loading.map((r) => r.cpu))) {
+      const pointListMB = Buffer.byteLength(maps.get(row.points)!.poiList) / 1e6;
+      add(
+        `whole page after a 50000 load within 1.4× the point list`,
+        row.pageMB / pointListMB,
+        1.4,
+        `${fixed(row.pageMB / pointListMB, 2)}× (${fixed(row.pageMB)} / ${fixed(pointListMB)} MB)`,
+      );
+    }
+  }
+  return rows;
+}
 
 const fixed = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
 
@@ -300,16 +406,11 @@ async function main(): Promise<void> {
   const memory: MemoryRow[] = [];
   const loading: LoadRow[] = [];
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => 'bench' in window);
     for (const points of sizes) {
-      const rows = await readingTimes(page, points, base(points), runs);
+      const rows = await readingTimes(browser, pageUrl, points, base(points), runs);
       reading.push(...rows);
       console.log(`Read ${points} points.`);
     }
-    await context.close();
 
     for (const points of sizes) {
       for (const method of ['stream', 'tree'] as const) {
@@ -338,6 +439,10 @@ async function main(): Promise<void> {
             longestTaskMs: pick('longestTaskMs'),
             readingLongestTaskMs: pick('readingLongestTaskMs'),
             progressSteps: pick('progressSteps'),
+            longestFrameGapMs: pick('longestFrameGapMs'),
+            frameGapsOver50: pick('frameGapsOver50'),
+            frames: pick('frames'),
+            pageMB: pick('pageMB'),
             searchLongestTaskMs: pick('searchLongestTaskMs'),
           });
           console.log(`Loaded ${points} points at ${cpu}x CPU.`);
@@ -354,7 +459,7 @@ async function main(): Promise<void> {
   }
 
   console.log(
-    `\nReading, median ms of ${runs} interleaved runs in Chromium, each from the document's bytes:`,
+    `\nReading, median ms of ${runs} interleaved runs in Chromium, each way in a fresh page, from the document's bytes:`,
   );
   console.table(
     reading.map((row) => ({
@@ -365,6 +470,8 @@ async function main(): Promise<void> {
       'whole tree (before)': fixed(row.ms.tree),
       'DOMParser + walk': fixed(row.ms.dom),
       'saxes, empty handlers': fixed(row.ms.saxes),
+      'indexOf floor': fixed(row.ms.floor),
+      '× floor': fixed(row.ms.stream / row.ms.floor, 1),
       'streaming MB/s': fixed(row.megabytes / (row.ms.stream / 1000), 0),
       '× DOMParser': fixed(row.ms.dom / row.ms.stream, 2),
       '× saxes': fixed(row.ms.saxes / row.ms.stream, 2),
@@ -397,15 +504,21 @@ async function main(): Promise<void> {
         'longest task before home ms': fixed(row.longestTaskMs, 0),
         'longest task while reading ms': fixed(row.readingLongestTaskMs, 0),
         'progress bar values': row.progressSteps,
+        'longest frame gap while reading ms': fixed(row.longestFrameGapMs, 0),
+        'gaps over 50 ms': `${row.frameGapsOver50} of ${row.frames}`,
+        'page MB after load': fixed(row.pageMB),
         'longest task opening search ms': fixed(row.searchLongestTaskMs, 0),
       })),
     );
   }
+  const goals = goalRows(reading, sizes, loading, maps);
+  console.log('\nGoals beside the figures:');
+  console.table(goals);
   const resultsDir = path.join(root, 'bench', 'results');
   await mkdir(resultsDir, { recursive: true });
   await writeFile(
     path.join(resultsDir, 'read.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), runs, loadRuns, reading, memory, loading }, null, 1)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, loadRuns, reading, memory, loading, goals }, null, 1)}\n`,
   );
 }
 

@@ -1,17 +1,23 @@
 // How quickly the app starts in Chromium on the sample map: from the start of the page to the home
 // screen with its first pictures painted, at 1× and 4× CPU, on loopback and with a delay added to
-// every request (DevTools network conditions, as on a phone network). Each run is a fresh browser
+// each answer of the map server (on a phone the app's own files are in its package, and only the map
+// server is across the network; a proxy in front of the sample server waits before it forwards each
+// request, CORS preflights included). Each run is a fresh browser
 // context, so nothing is cached. Beside the time it reports the JavaScript that had arrived when home
 // was first painted and when its pictures were (gzipped, as a server would send it; counted once
 // across the runs), the layout shift of the start up to a second after home, and the longest
 // main-thread task before home.
 //   npm run bench:start [-- --runs 9 --cpu 1,4 --latency 0,100]
+// Each figure is printed beside its goal: at most half the peer's start on loopback, and with the
+// delay at most this run's loopback start plus 250 ms.
 // Times are medians over the runs; the results also go to bench/results/start.json.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
@@ -22,14 +28,60 @@ import { median } from './median.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Recorded references: the Ionic Vue conference app's start to its schedule, production build,
- * medians of 9 in fresh contexts, measured beside this app on the same machine. The project does
- * not depend on that app; these figures only set the goals.
+ * Recorded references: the Ionic Vue conference app built for production, from the start of the
+ * page to its first schedule row painted and topmost, medians of fresh contexts measured side by
+ * side with this app on a quiet machine (interleaved). Its delayed figures had 100 ms on every
+ * request. The project does not depend on that app; these figures only set the goals.
  */
-const peerMs: Record<string, number> = { '1x 0ms': 233, '4x 0ms': 820, '1x 100ms': 807, '4x 100ms': 1305 };
+const peerMs: Record<string, number> = { '1x 0ms': 356, '4x 0ms': 1333, '1x 100ms': 744, '4x 100ms': 1646 };
 
-/** What the start must reach: half the peer's time on loopback, and fixed figures on a slow network. */
-const goalMs: Record<string, number> = { '1x 0ms': 116, '4x 0ms': 410, '1x 100ms': 700, '4x 100ms': 1000 };
+/** On loopback the start must take at most this share of the peer's. */
+const peerShare = 0.5;
+/** With the map server's answers delayed, at most this much beyond the same CPU rate's loopback start. */
+const delayAllowanceMs = 250;
+
+/**
+ * A proxy in front of the map server that holds each request for `delayMs` before it forwards it,
+ * as a network's round trip would; the app's own files are served without it.
+ */
+async function startDelayingProxy(target: string): Promise<{
+  url: string;
+  setDelay(ms: number): void;
+  close(): Promise<void>;
+}> {
+  const upstream = new URL(target);
+  let delayMs = 0;
+  const server = createServer((request, response) => {
+    setTimeout(() => {
+      const forwarded = httpRequest(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: request.method,
+          path: request.url,
+          headers: request.headers,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      forwarded.on('error', () => response.destroy());
+      request.pipe(forwarded);
+    }, delayMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    setDelay: (ms) => (delayMs = ms),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
 
 // In the page, from its first script on: layout shifts, long tasks, and the moment home is painted
 // with every picture of its sliders that lies in view loaded.
@@ -88,7 +140,7 @@ interface Run {
   scripts: string[];
 }
 
-async function startOnce(browser: Browser, appUrl: string, cpu: number, latency: number): Promise<Run> {
+async function startOnce(browser: Browser, appUrl: string, cpu: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -96,13 +148,6 @@ async function startOnce(browser: Browser, appUrl: string, cpu: number, latency:
     await page.addInitScript('globalThis.__name = (fn) => fn');
     await page.addInitScript(startProbe);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(appUrl);
     await page.waitForFunction(
@@ -158,25 +203,42 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-start-'));
   const outDir = path.join(work, 'app');
   const mapServer = await startMapServer({ port: 0 });
-  await buildTestApp(mapServer.url, outDir);
+  const proxy = await startDelayingProxy(mapServer.url);
+  await buildTestApp(proxy.url, outDir);
   const app = await serveApp(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumFlags,
     chromiumSandbox: chromiumSandbox(),
   });
-  const rows = [];
+  const rows: {
+    cpu: number;
+    latency: number;
+    homeMs: number;
+    peerMs: number | undefined;
+    goalMs: number | undefined;
+    goalText: string;
+    shift: number;
+    longestTaskMs: number;
+    scriptsBeforeHome: number;
+    scriptKBBeforeHome: number;
+    scripts: string[];
+    scriptsAtFirstPaint: number;
+    scriptKBAtFirstPaint: number;
+    mainKB: number;
+  }[] = [];
   try {
     const index = await readFile(path.join(outDir, 'index.html'), 'utf8');
     const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(index)?.[1];
     if (!entry) throw new Error('The build names no entry script.');
     const mainKB = (await gzipped(path.join(outDir, entry))) / 1000;
     // One start before the measured ones warms the servers and the disk cache.
-    await startOnce(browser, app.url, 1, 0);
+    await startOnce(browser, app.url, 1);
     for (const latency of latencies) {
+      proxy.setDelay(latency);
       for (const cpu of rates) {
         const measured: Run[] = [];
-        for (let run = 0; run < runs; run++) measured.push(await startOnce(browser, app.url, cpu, latency));
+        for (let run = 0; run < runs; run++) measured.push(await startOnce(browser, app.url, cpu));
         const sizeOf = async (script: string) =>
           (await gzipped(path.join(outDir, script.replace(/^\//, '')))) / 1000;
         const scripts = [...new Set(measured.flatMap((run) => run.scripts))];
@@ -184,12 +246,23 @@ async function main(): Promise<void> {
         const firstPaint = [...new Set(measured.flatMap((run) => run.scriptsAtFirstPaint))];
         const firstPaintKB = (await Promise.all(firstPaint.map(sizeOf))).reduce((sum, kb) => sum + kb, 0);
         const key = `${cpu}x ${latency}ms`;
+        const homeMs = median(measured.map((run) => run.homeMs));
+        const loopback = rows.find((row) => row.cpu === cpu && row.latency === 0);
         rows.push({
           cpu,
           latency,
-          homeMs: median(measured.map((run) => run.homeMs)),
+          homeMs,
           peerMs: peerMs[key],
-          goalMs: goalMs[key],
+          goalMs:
+            latency === 0
+              ? Math.round((peerMs[key] ?? NaN) * peerShare)
+              : loopback && Math.round(loopback.homeMs + delayAllowanceMs),
+          goalText:
+            latency === 0
+              ? `≤ ${peerShare}× peer`
+              : loopback
+                ? `≤ loopback + ${delayAllowanceMs}`
+                : '(run --latency 0 first)',
           shift: median(measured.map((run) => run.shift)),
           longestTaskMs: median(measured.map((run) => run.longestTaskMs)),
           // The files fetched before home in any run, each counted once.
@@ -205,17 +278,26 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    await proxy.close();
     await mapServer.close();
     await rm(work, { recursive: true, force: true });
   }
 
-  console.log(`Start to home with its first pictures painted, medians of ${runs} fresh contexts.`);
+  console.log(
+    `Start to home with its first pictures painted, medians of ${runs} fresh contexts; the peer's to its first schedule row painted and topmost (recorded).`,
+  );
   console.table(
     rows.map((row) => ({
       cpu: `${row.cpu}x`,
-      'added latency': `${row.latency} ms`,
+      'map server delay': `${row.latency} ms`,
       'home ms': row.homeMs.toFixed(0),
-      goal: row.goalMs === undefined ? '' : `≤ ${row.goalMs}`,
+      goal: row.goalMs === undefined ? row.goalText : `≤ ${row.goalMs} (${row.goalText})`,
+      met:
+        row.goalMs === undefined
+          ? ''
+          : row.homeMs <= row.goalMs
+            ? 'yes'
+            : `no, +${(row.homeMs - row.goalMs).toFixed(0)}`,
       'peer ms (recorded)': row.peerMs ?? '',
       'layout shift': row.shift.toFixed(3),
       'longest task ms': row.longestTaskMs.toFixed(0),

@@ -41,6 +41,21 @@ describe('side menu', () => {
     await expectCount(session().page.getByTestId('back-button'), 0);
   });
 
+  it.each([120, 200, 260])(
+    'an entry tapped %i ms after the menu button, while the menu slides in, still closes the menu',
+    async (delay) => {
+      const { page } = session();
+      await page.getByTestId('menu-button').click();
+      const entry = page.getByTestId('menu-item-about');
+      await entry.waitFor();
+      await page.waitForTimeout(delay);
+      await entry.dispatchEvent('click');
+      await waitForTitle(page, 'About Us');
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await expectCount(page.locator('ion-menu .show-backdrop'), 0);
+    },
+  );
+
   it('"Home" leads back home from another screen', async () => {
     await choose('about');
     await waitForTitle(session().page, 'About Us');

@@ -82,8 +82,9 @@ describe('npm start on a map of another event', { timeout: 180_000 }, () => {
     session = await startSession({ appUrl: preview.appUrl });
     const { page } = session;
     await page.goto(preview.appUrl);
-    // The development server compiles the app on its first request, which takes a while.
-    await waitForTitle(page, 'Home');
+    // The development server compiles the app on its first request (and prepares its packages on
+    // a fresh machine), which takes a while.
+    await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor({ timeout: 120_000 });
     await page.getByTestId('menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.getByTestId('menu-item-calendar').click();

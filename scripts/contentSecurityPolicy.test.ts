@@ -25,6 +25,7 @@ describe('the content security policy', () => {
       'https://server.arcgisonline.com',
     ]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://maps.example:8443']);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
     for (const name of ['media-src', 'object-src', 'frame-src', 'base-uri', 'form-action']) {
       expect(policy.get(name), name).toEqual(["'none'"]);
     }

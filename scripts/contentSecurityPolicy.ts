@@ -58,7 +58,8 @@ export function contentSecurityPolicy({
     ['media-src', "'none'"],
     ['object-src', "'none'"],
     ['frame-src', "'none'"],
-    ['worker-src', "'none'"],
+    // The festival map builds its cluster index in a worker of the app's own.
+    ['worker-src', "'self'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];

@@ -1,5 +1,7 @@
 // The page of the reading benchmark (../read.ts): it fetches a generated map's documents once, as
-// bytes, and times each way of reading them on demand, so that the benchmark can interleave them.
+// bytes, and times one way of reading all four of them in the load's order, each once. The benchmark
+// opens a fresh page for every such reading: in a page that runs a reader again and again, the
+// engine recompiles it after a few calls into code that reads markedly slower than a load's.
 // The app's way is the model build's own: each document streamed into the members it fills.
 import { SaxesParser } from 'saxes';
 import {
@@ -16,7 +18,7 @@ import { buildModel, readXmlStep } from '../../src/services/buildModel';
 import { emptyModel, loadSteps, type MapModel, type XmlFeed } from '../../src/services/feeds';
 
 export type DocumentName = 'poiList' | 'folderList' | 'groupList' | 'submapList';
-export type Method = 'stream' | 'tree' | 'dom' | 'saxes';
+export type Method = 'stream' | 'tree' | 'dom' | 'saxes' | 'floor';
 
 const documentNames: DocumentName[] = ['poiList', 'folderList', 'groupList', 'submapList'];
 const bytes = new Map<DocumentName, Uint8Array>();
@@ -71,6 +73,13 @@ function dom(name: DocumentName): number {
   return seen;
 }
 
+/** The least any reader must do: find every "<" of the text, with indexOf. */
+function floor(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) count++;
+  return count;
+}
+
 /** saxes delivering every event to handlers that do nothing. */
 function saxes(name: DocumentName): void {
   const parser = new SaxesParser({ xmlns: false, position: false });
@@ -90,19 +99,33 @@ const bench = {
     return Object.fromEntries([...bytes].map(([name, body]) => [name, body.length])) as never;
   },
 
-  /** Milliseconds of one way of reading one document. */
-  async time(method: Method, name: DocumentName): Promise<number> {
-    // The folder readers append to the points' folder links, so each round links fresh points.
-    if (name === 'folderList') {
-      const fresh = processPoiList(rootOf(decode('poiList'))) as mPoint[];
-      points = { ...emptyModel(), points: fresh, pointsByGUID: listPointsByGUID(fresh) };
+  /**
+   * Milliseconds of one way of reading each document, in the load's order: the streaming reader
+   * and the whole tree link the folders to the points they have just read, as a load does. The
+   * floor is timed over the decoded text; every other way starts from the bytes.
+   */
+  async readAll(method: Method): Promise<Record<DocumentName, number>> {
+    points = emptyModel();
+    const times = {} as Record<DocumentName, number>;
+    for (const name of documentNames) {
+      const text = method === 'floor' ? decode(name) : '';
+      const started = performance.now();
+      if (method === 'stream') {
+        const part = await stream(name);
+        if (name === 'poiList') points = { ...emptyModel(), ...part };
+      } else if (method === 'tree') {
+        const records = tree(name);
+        if (name === 'poiList') {
+          const read = records as mPoint[];
+          points = { ...emptyModel(), points: read, pointsByGUID: listPointsByGUID(read) };
+        }
+      } else if (method === 'dom') dom(name);
+      else if (method === 'saxes') saxes(name);
+      else floor(text);
+      times[name] = performance.now() - started;
     }
-    const started = performance.now();
-    if (method === 'stream') await stream(name);
-    else if (method === 'tree') tree(name);
-    else if (method === 'dom') dom(name);
-    else saxes(name);
-    return performance.now() - started;
+    points = emptyModel();
+    return times;
   },
 
   /** Reads the whole model one way and keeps it; the documents' bytes are dropped. */

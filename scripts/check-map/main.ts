@@ -45,7 +45,9 @@ async function main(): Promise<number> {
   if (!fromServer) {
     const missing = await missingMapFolder(target);
     if (missing) {
-      console.error(missing);
+      if (values.json)
+        console.log(JSON.stringify({ map: path.resolve(target), summary: missing, exitStatus: 2 }, null, 2));
+      else console.error(missing);
       return 2;
     }
   }

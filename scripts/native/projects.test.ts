@@ -82,15 +82,15 @@ describe('native project check', () => {
     ],
     [
       'the iOS target in the Podfile',
-      (p) => ({ podfile: swap(p.podfile, "platform :ios, '15.5'", "platform :ios, '15.0'") }),
-      /Podfile: platform :ios 15\.0 is below 15\.5/,
+      (p) => ({ podfile: swap(p.podfile, "platform :ios, '16.0'", "platform :ios, '15.5'") }),
+      /Podfile: platform :ios 15\.5 is below 16\.0/,
     ],
     [
       'the iOS target of one build configuration',
       (p) => ({
-        pbxproj: swap(p.pbxproj, 'IPHONEOS_DEPLOYMENT_TARGET = 15.5;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+        pbxproj: swap(p.pbxproj, 'IPHONEOS_DEPLOYMENT_TARGET = 16.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.5;'),
       }),
-      /IPHONEOS_DEPLOYMENT_TARGET 15\.0, 15\.5 is below 15\.5/,
+      /IPHONEOS_DEPLOYMENT_TARGET 15\.5, 16\.0 is below 16\.0/,
     ],
     [
       'the iOS version of one build configuration',
@@ -140,6 +140,11 @@ describe('native project check', () => {
         networkSecurityConfig: '<network-security-config><base-config cleartextTrafficPermitted="true"/>',
       }),
       /network security configuration permits plain http/,
+    ],
+    [
+      'the oldest WebView',
+      (p) => ({ config: { ...p.config, android: { minWebViewVersion: 80 } } }),
+      /android\.minWebViewVersion 80 is below Chromium 89/,
     ],
     [
       'https in the web view',

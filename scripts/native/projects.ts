@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { DOMParser, onErrorStopParsing, type Element } from '@xmldom/xmldom';
+import { oldestChromium, oldestIosText } from '../webViews/oldest.ts';
 
 export const paths = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
@@ -42,8 +43,11 @@ const iosUsageTexts = [
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
 ];
-/** Google's ML Kit pods that the scanner pulls in need iOS 15.5, more than its own podspec says. */
-const iosTargetFloor = '15.5';
+/**
+ * The oldest iOS the app supports (scripts/webViews/oldest.ts says why). It is above what Capacitor
+ * asks and above the 15.5 that Google's ML Kit pods behind the scanner need, more than its podspec says.
+ */
+const iosTargetFloor = oldestIosText;
 
 export interface PackageJson {
   version?: string;
@@ -358,6 +362,13 @@ function checkAndroid(
     const who = needing(p.plugins, (plugin) => (plugin.minSdk ?? 0) > Number(minSdk));
     problems.push(
       `${paths.variablesGradle}: minSdkVersion ${minSdk} is lower than ${needed}, which ${who} needs`,
+    );
+  }
+  // Capacitor's own floor is Chromium 60; a WebView older than the app's oldest is turned away.
+  const minWebView = p.config.android?.minWebViewVersion ?? 60;
+  if (minWebView < oldestChromium) {
+    problems.push(
+      `capacitor.config.ts: android.minWebViewVersion ${minWebView} is below Chromium ${oldestChromium}, the oldest WebView the app supports`,
     );
   }
 

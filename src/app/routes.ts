@@ -3,13 +3,21 @@
 // asks for one layout per screen state of the route table, so a new route cannot go without one.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenState } from '../navigation/routes';
+import { nextTask } from '../platform/nextTask';
 import HomeScreen from '../templates/HomeScreen.vue';
 import LoadScreen from '../templates/LoadScreen.vue';
 import ScreenFailure from '../templates/ScreenFailure.vue';
 
-/** A layout that loads as a chunk of its own the first time one of its screens is shown. */
+/**
+ * A layout that loads as a chunk of its own the first time one of its screens is shown. The screen
+ * is drawn in a task after the one that ran the chunk's code: on a slow phone the two together are
+ * a long task.
+ */
 const lazy = (load: () => Promise<Component | { default: Component }>): Component =>
-  defineAsyncComponent({ loader: load, errorComponent: ScreenFailure });
+  defineAsyncComponent({
+    loader: () => load().then(async (layout) => (await nextTask(), layout)),
+    errorComponent: ScreenFailure,
+  });
 
 /** The browsing screens, which arrive together in one chunk. */
 const browseScreens = () => import('../templates/browseScreens');

@@ -96,7 +96,8 @@ export function sortMenu(menu: readonly MenuButton[]): SortedMenu {
   };
   for (const item of menu) {
     const type = item.type;
-    if (typeof type === 'string' && Object.hasOwn(lists, type)) lists[type as keyof typeof lists].push(item);
+    if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(lists, type))
+      lists[type as keyof typeof lists].push(item);
   }
   sorted.videos = [...sorted.youtube, ...sorted.vimeo, ...sorted.legacyVideo];
   return sorted;

@@ -2,30 +2,30 @@
 // categories as a filter. It shares the tiles, the centre and the locate-me toggle with the point
 // map; the layout's marker layer clusters what `shown` holds and draws it.
 import { en, type Messages } from '../config/messages';
-import type { mFolder, mPoint } from '../mlib';
+import type { mFolder } from '../mlib';
+import { nextTask } from '../platform/nextTask';
 import type { FolderData } from '../services/folderData';
 import type { SharedData } from '../services/store';
+import {
+  extentOf,
+  festivalMembers,
+  festivalPlaces,
+  type Extent,
+  type FestivalPlaces,
+  type FestivalPoint,
+} from './festivalPlaces';
 import { boundedText } from './labelCut';
 import { prepareLabelled } from './labelRules';
-import { mapBaseController, readPointPosition, type MapBaseDeps } from './mapController';
+import { mapBaseController, type MapBaseDeps } from './mapController';
 import type { ScreenDeps } from './screenDeps';
 
-/** One point on the festival map. */
-export interface FestivalPoint {
-  readonly guid: string;
-  /** The label as it is laid out (bounded), or the text for an unnamed point. */
-  readonly label: string;
-  readonly lat: number;
-  readonly lng: number;
-}
-
-/** The smallest box around a set of positions, in degrees. */
-export interface Extent {
-  readonly south: number;
-  readonly west: number;
-  readonly north: number;
-  readonly east: number;
-}
+export {
+  extentOf,
+  placedPoints,
+  pointsByPrimaryFolder,
+  type Extent,
+  type FestivalPoint,
+} from './festivalPlaces';
 
 /** A primary folder as the filter offers it: its label and the map's points in it and below it. */
 export interface CategoryChoice {
@@ -37,72 +37,6 @@ export interface CategoryChoice {
 /** The value of the filter's "All points" button; a folder's button carries its place in the list. */
 export const allPointsChoice = 'all';
 
-/** The map's points that have a position on the earth, each once, in point-list order, with its record. */
-export function placedPoints(
-  points: readonly mPoint[],
-  unnamed: string,
-): { record: mPoint; point: FestivalPoint }[] {
-  const placed: { record: mPoint; point: FestivalPoint }[] = [];
-  const seen = new Set<mPoint>();
-  for (const record of points) {
-    if (seen.has(record)) continue;
-    seen.add(record);
-    const position = readPointPosition(record);
-    if (!position) continue;
-    const label = record.attributes.get('label');
-    placed.push({
-      record,
-      point: {
-        guid: record.attributes.get('guid') ?? '',
-        label: label ? boundedText(label) : unnamed,
-        lat: position.lat,
-        lng: position.lng,
-      },
-    });
-  }
-  return placed;
-}
-
-/** The box around the points; undefined for none. */
-export function extentOf(points: readonly Pick<FestivalPoint, 'lat' | 'lng'>[]): Extent | undefined {
-  if (points.length === 0) return undefined;
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (const { lat, lng } of points) {
-    if (lat < south) south = lat;
-    if (lat > north) north = lat;
-    if (lng < west) west = lng;
-    if (lng > east) east = lng;
-  }
-  return { south, west, north, east };
-}
-
-/**
- * The points of each primary folder: those listed in the folder itself or in any folder below it,
- * each point once, in point-list order. A point's folder links are followed up to their top-level
- * folder, so the whole tree is walked once for all the folders together.
- */
-export function pointsByPrimaryFolder(
-  primary: readonly mFolder[],
-  placed: readonly { record: mPoint; point: FestivalPoint }[],
-): Map<mFolder, FestivalPoint[]> {
-  const members = new Map<mFolder, FestivalPoint[]>(primary.map((folder) => [folder, []]));
-  for (const { record, point } of placed) {
-    for (const listing of record.metadata.parentFolders) {
-      let top = listing;
-      // A folder tree read from a document has no cycles; the bound keeps a hand-built one finite.
-      for (let depth = 0; top.metadata.parentFolder && depth < 10_000; depth++)
-        top = top.metadata.parentFolder;
-      const list = members.get(top);
-      // A point listed twice in one category, or in a folder and its sub-folder, counts once.
-      if (list && list[list.length - 1] !== point) list.push(point);
-    }
-  }
-  return members;
-}
-
 export interface FestivalMapDeps extends MapBaseDeps, Pick<ScreenDeps, 'go'> {
   store: Pick<SharedData, 'points'>;
   folderData: Pick<FolderData, 'getPrimaryFolders'>;
@@ -110,33 +44,43 @@ export interface FestivalMapDeps extends MapBaseDeps, Pick<ScreenDeps, 'go'> {
 }
 
 export class festivalMapController extends mapBaseController {
-  /** Every point with a position. */
-  readonly allPoints: readonly FestivalPoint[];
+  /** Every point with a position; empty until they have been prepared. */
+  allPoints: readonly FestivalPoint[] = [];
+  /** Whether the points are still being prepared (on a large map, in slices after the screen opens). */
+  preparing = true;
   /** The primary folders in label order, each with its points; filled when the folders arrive. */
   categories: readonly CategoryChoice[] = [];
   /** The chosen category; undefined for all points. Kept while the screen is kept. */
   category: CategoryChoice | undefined = undefined;
   /** The points of the current choice. */
-  shown: readonly FestivalPoint[];
+  shown: readonly FestivalPoint[] = [];
   /** The box the map is fitted to: around the shown points. */
-  shownExtent: Extent | undefined;
+  shownExtent: Extent | undefined = undefined;
 
   private readonly deps: FestivalMapDeps;
   private readonly festivalTexts: Pick<Messages, 'festivalMap' | 'browse' | 'app'>;
+  private allExtent: Extent | undefined;
 
   constructor(deps: FestivalMapDeps) {
     super(deps);
     this.deps = deps;
     this.festivalTexts = deps.messages ?? en;
-    const placed = placedPoints(deps.store.points, this.festivalTexts.browse.unnamedPoint);
-    this.allPoints = placed.map(({ point }) => point);
-    this.shown = this.allPoints;
-    this.shownExtent = extentOf(this.allPoints);
-    if (this.allPoints.length === 0) this.notice = this.festivalTexts.festivalMap.noPoints;
-    deps.folderData.getPrimaryFolders().then(
-      (folders) => {
+    const points = deps.store.points;
+    const unnamed = this.festivalTexts.browse.unnamedPoint;
+    // A small map is prepared at once; a large one a slice at a time, the screen already shown.
+    const places = festivalPlaces(points, unnamed);
+    if (places.now) this.takePlaces(places.now);
+    // The points arrive in a task of their own: the map redraws and fits itself around them.
+    else
+      void places.ready.then(async (ready) => {
+        await nextTask();
+        if (!this.disposed) this.takePlaces(ready);
+      });
+    deps.folderData
+      .getPrimaryFolders()
+      .then(async (folders) => {
+        const members = await festivalMembers(points, unnamed, folders);
         if (this.disposed) return;
-        const members = pointsByPrimaryFolder(folders, placed);
         this.categories = prepareLabelled(folders, (folder) => folder.attributes.get('label')).map(
           ({ item }) => ({
             folder: item,
@@ -144,13 +88,25 @@ export class festivalMapController extends mapBaseController {
             points: members.get(item) ?? [],
           }),
         );
-      },
-      (failure: unknown) => deps.log(failure instanceof Error ? failure.message : String(failure)),
-    );
+      })
+      .catch((failure: unknown) => deps.log(failure instanceof Error ? failure.message : String(failure)));
+  }
+
+  private takePlaces(places: FestivalPlaces): void {
+    this.allPoints = places.all;
+    this.allExtent = places.extent;
+    this.preparing = false;
+    if (!this.category) {
+      this.shown = places.all;
+      this.shownExtent = places.extent;
+    }
+    if (places.all.length === 0) this.notice = this.festivalTexts.festivalMap.noPoints;
   }
 
   /** What the footer says is shown: all points or the chosen category, with the count. */
   get summary(): string {
+    // Nothing to count yet: the footer stays blank for the moment the points take.
+    if (this.preparing) return '';
     const t = this.festivalTexts.festivalMap;
     return this.category
       ? t.categoryCount(this.category.label, this.shown.length)
@@ -159,7 +115,7 @@ export class festivalMapController extends mapBaseController {
 
   /** Offers "All points" and the primary folders, each with its count; the choice filters the map. */
   async chooseCategory(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.preparing) return;
     const t = this.festivalTexts;
     const choice = await this.deps.chooseAction({
       header: t.festivalMap.chooseCategory,
@@ -183,7 +139,7 @@ export class festivalMapController extends mapBaseController {
   showCategory(category: CategoryChoice | undefined): void {
     this.category = category;
     this.shown = category ? category.points : this.allPoints;
-    this.shownExtent = extentOf(this.shown);
+    this.shownExtent = category ? extentOf(this.shown) : this.allExtent;
   }
 
   /** Opens a point's detail screen. */

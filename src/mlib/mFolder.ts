@@ -38,7 +38,7 @@ export class mFolder {
    */
   declare findPoint: PointLookup;
 
-  // Members are set here rather than as class fields (see vite.config.ts).
+  // Members are set here rather than as class fields (see scripts/webViews/oldest.ts).
   constructor() {
     this.attributes = new TextMap();
     this.metadata = {};

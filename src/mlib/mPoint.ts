@@ -2,7 +2,8 @@
 //
 // A map holds tens of thousands of points, so a point keeps only what its element gave it: lists
 // and the subtitle that stay empty are one shared, frozen value, attributes and fields are compact
-// maps, and members are set in the constructor rather than as class fields (see vite.config.ts).
+// maps, and members are set in the constructor rather than as class fields (see the build targets in
+// scripts/webViews/oldest.ts).
 import { firstNodeValue, forEachChildElement, textValue } from './textRules';
 import type { XmlNode } from '../platform/xml';
 import { AttributedValue } from './AttributedValue';

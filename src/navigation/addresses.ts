@@ -49,7 +49,7 @@ export class RouteTable {
     const params: Record<string, string | undefined> = {};
     for (const name of this.addressParams(route)) params[name] = given[name] ?? '';
     for (const [name, fallback] of Object.entries(route.extraParams ?? {})) {
-      params[name] = Object.hasOwn(given, name) ? given[name] : fallback;
+      params[name] = Object.prototype.hasOwnProperty.call(given, name) ? given[name] : fallback;
     }
     return params;
   }

@@ -8,17 +8,25 @@ interface Scheduler {
 export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return queuedTurn();
+}
+
+/**
+ * A turn queued behind the tasks already waiting (a message to a channel of our own), the
+ * browser's next frame among them once it is due. For work that a screen in view shows its
+ * progress through: `scheduler.yield` resumes ahead of rendering, so slices given turns that way
+ * are painted only when the browser forces a frame in, a tenth of a second apart and more.
+ */
+export function queuedTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** How long work may run before it gives the browser a turn, and what it reports meanwhile. */

@@ -5,7 +5,7 @@
 // document in that order that could not be had.
 import type { XmlAnswer } from '../functions';
 import { ReadFailure, readFailure } from '../platform/errorText';
-import { nextTask, type Pacing } from '../platform/nextTask';
+import { nextTask, queuedTurn, type Pacing } from '../platform/nextTask';
 import { readXmlResponseItems } from '../platform/xml';
 import {
   emptyModel,
@@ -40,9 +40,18 @@ export interface BuildModelOptions {
   log?: (text: string) => void;
   /** Hears of each optional document that could not be had, which the map then does without. */
   onDoneWithout?(step: XmlFeed, failure: ReadFailure): void;
+  /**
+   * How the reading of a document gives the browser a turn after a stretch of work; by default a
+   * turn behind the browser's frame, so the load screen's spinner and bar move while a large map is
+   * read.
+   */
+  pause?: () => Promise<void>;
   /** The steps to run; the whole load table by default. */
   steps?: readonly LoadStep[];
 }
+
+/** A frame's time at sixty frames a second. */
+const frameMs = 16;
 
 /** Longest wait for one document, beyond the HTTP client's own limit per request. */
 export const loadStepTimeLimitMs = 45_000;
@@ -57,6 +66,13 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
   const { source, addresses, into, onStep, onProgress, signal, log = console.log } = options;
   const steps = options.steps ?? loadSteps;
   const limit = options.stepTimeLimitMs ?? loadStepTimeLimitMs;
+  const turn = options.pause ?? queuedTurn;
+  // When the browser last had a turn: a step that follows a long stretch lets a frame in too.
+  let lastTurn = performance.now();
+  const pause = async () => {
+    await turn();
+    lastTurn = performance.now();
+  };
 
   const downloads = steps.map((step) => {
     if (step.kind === 'derived') return undefined;
@@ -69,8 +85,13 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
 
   const model = emptyModel();
   for (const [position, step] of steps.entries()) {
-    // Each step begins a stretch of work of its own, after the browser has had a turn.
-    if (position > 0) await nextTask();
+    // Each step begins a stretch of work of its own, after the browser has had a turn: one that
+    // lets a frame in where the work since the last turn has taken a frame's time, else one ahead
+    // of everything (on a small map, frames between its short steps would only put home off).
+    if (position > 0) {
+      if (performance.now() - lastTurn >= frameMs) await pause();
+      else await nextTask();
+    }
     signal?.throwIfAborted();
     onStep?.(step);
     let part: Partial<MapModel>;
@@ -84,6 +105,7 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
           step.kind === 'xml'
             ? await readXmlStep(step, body as XmlAnswer, model, {
                 onProgress: onProgress && ((share) => onProgress(step, share)),
+                pause,
               })
             : step.read(body, model, log);
       }

@@ -112,7 +112,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The "data" object of an app-data document; undefined when the document has none. */
 function appDataOf(body: unknown): AppData | undefined {
-  if (!isRecord(body) || !Object.hasOwn(body, 'data')) return undefined;
+  if (!isRecord(body) || !Object.prototype.hasOwnProperty.call(body, 'data')) return undefined;
   const data = body.data;
   return isRecord(data) ? data : undefined;
 }

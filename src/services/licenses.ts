@@ -14,7 +14,7 @@ function licenseEntry(value: unknown): LicenseEntry | undefined {
   if (!isObject(value)) return undefined;
   const entry: LicenseEntry = {};
   for (const member of textMembers) {
-    if (!Object.hasOwn(value, member) || value[member] === undefined) continue;
+    if (!Object.prototype.hasOwnProperty.call(value, member) || value[member] === undefined) continue;
     const text = value[member];
     if (typeof text !== 'string') return undefined;
     entry[member] = text;

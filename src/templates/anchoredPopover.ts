@@ -1,4 +1,5 @@
 // An inline popover of the UI toolkit, shown next to the control a tap came from.
+import { fitPopoverToWindow } from './popoverFit';
 import type { MorePopover } from '../controllers/aboutUsController';
 
 /**
@@ -16,6 +17,7 @@ export async function anchoredPopover(element: HTMLIonPopoverElement): Promise<M
   return {
     show(event) {
       const anchor = event.currentTarget ?? event.target;
+      fitPopoverToWindow(element, anchor);
       element.event = new CustomEvent('anchor', { detail: { ionShadowTarget: anchor } });
       void element.present();
     },

@@ -38,9 +38,22 @@ export function createLoadingOverlay(): LoadingOverlay {
 export function createSideMenu(): SideMenuControl {
   return {
     close() {
-      void ionicMenus.close(sideMenuId);
+      void closeSideMenu();
     },
   };
+}
+
+/**
+ * Closes the side menu, also while it is still sliding in: the toolkit refuses to close a menu in
+ * its open animation (it answers false), so such a menu is closed as soon as it has opened. A menu
+ * sliding out (still marked open) closes by itself.
+ */
+async function closeSideMenu(): Promise<void> {
+  if (await ionicMenus.close(sideMenuId)) return;
+  const menu = await ionicMenus.get(sideMenuId);
+  if (!menu || !menu.classList.contains('show-menu') || (await menu.isOpen())) return;
+  await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+  await menu.close();
 }
 
 type OverlayElement = HTMLElement & {
@@ -77,7 +90,7 @@ export function createBackButtonGuard(): BackButtonGuard {
         return true;
       }
       if (document.querySelector('ion-menu.show-menu')) {
-        void ionicMenus.close(sideMenuId);
+        void closeSideMenu();
         return true;
       }
       return false;

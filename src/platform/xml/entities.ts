@@ -39,7 +39,7 @@ export function declaredEntities(doctype: string, limit = entityExpansionLimit):
   for (const match of internalSubset(doctype).matchAll(declaration)) {
     const [, parameter, name, double, single] = match;
     // Parameter entities shape the DTD itself, which is not read; the first declaration binds.
-    if (parameter || declared.has(name!) || Object.hasOwn(predefined, name!)) continue;
+    if (parameter || declared.has(name!) || Object.prototype.hasOwnProperty.call(predefined, name!)) continue;
     declared.set(name!, { literal: double ?? single });
   }
 
@@ -87,7 +87,8 @@ function referenceText(
   if (!match || match[0] !== part || part === '&') throw new EntityError(`malformed reference ${part}`);
   const [, hex, decimal, name] = match;
   if (name !== undefined) {
-    if (Object.hasOwn(predefined, name)) return { text: predefined[name]!, markup: false };
+    if (Object.prototype.hasOwnProperty.call(predefined, name))
+      return { text: predefined[name]!, markup: false };
     const text = expand(name);
     return text === undefined ? undefined : { text, markup: false };
   }

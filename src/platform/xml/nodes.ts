@@ -29,7 +29,7 @@ export interface XmlNode {
 export const noChildren: readonly XmlNode[] = Object.freeze([]);
 
 // Members are set in the constructors rather than as class fields: these nodes are made by the
-// hundred thousand, and the build turns class fields into helper calls (see vite.config.ts).
+// hundred thousand, and the build turns class fields into helper calls (see scripts/webViews/oldest.ts).
 export class XmlElement implements XmlNode {
   declare readonly nodeType: typeof ELEMENT_NODE;
   declare readonly nodeValue: null;

@@ -4,8 +4,8 @@
 // point opens its label with a button to its detail screen. Without clustering (for comparison in the
 // benchmark) every point is a marker of its own.
 import L from 'leaflet';
-import Supercluster from 'supercluster';
 import type { FestivalPoint } from '../../controllers/festivalMapController';
+import { clusterIndexFor, itemWidth, type Box, type ClusterIndex } from './clusterIndex';
 
 export interface ClusterLayerTexts {
   /** A cluster's accessible name. */
@@ -25,8 +25,6 @@ export interface ClusterLayer {
   show(points: readonly FestivalPoint[]): void;
   destroy(): void;
 }
-
-type PointProps = { index: number };
 
 const pointSize = 18;
 /** The cluster classes by count, and their sizes in CSS pixels. */
@@ -65,7 +63,10 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
   const clustering = options.clustering ?? true;
   const layer = L.layerGroup().addTo(map);
   let points: readonly FestivalPoint[] = [];
-  let index: Supercluster<PointProps> | undefined;
+  let index: ClusterIndex | undefined;
+  /** The latest redraw asked for: an answer for an earlier one is dropped. */
+  let asked = 0;
+  let destroyed = false;
   /** The markers on the map, by cluster id or point place; kept across moves so only changes redraw. */
   let drawn = new Map<string, L.Marker>();
 
@@ -103,9 +104,12 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
 
   const clusterMarker = (id: number, count: number, lat: number, lng: number): L.Marker => {
     const marker = L.marker([lat, lng], { icon: clusterIcon(count), keyboard: true });
+    const from = index;
     onActivate(marker, () => {
-      const zoom = Math.min(index?.getClusterExpansionZoom(id) ?? map.getZoom() + 1, map.getMaxZoom());
-      map.setView([lat, lng], zoom);
+      void from?.expansionZoom(id).then((expansion) => {
+        if (destroyed || from !== index) return;
+        map.setView([lat, lng], Math.min(expansion, map.getMaxZoom()));
+      });
     });
     marker.on('add', () => {
       const element = marker.getElement();
@@ -115,39 +119,47 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
     return marker;
   };
 
-  const redraw = (): void => {
-    const next = new Map<string, L.Marker>();
-    const keep = (key: string, build: () => L.Marker): void => {
-      const marker = drawn.get(key) ?? build();
-      next.set(key, marker);
-    };
-    if (!clustering) {
-      points.forEach((point, place) => keep(`p${place}`, () => pointMarker(point)));
-    } else if (index) {
-      // A little beyond the view, so markers are there before a short pan reveals them.
-      const bounds = map.getBounds().pad(0.25);
-      const west = Math.max(-180, bounds.getWest());
-      const east = Math.min(180, bounds.getEast());
-      const box: [number, number, number, number] = [
-        east - west >= 360 ? -180 : west,
-        Math.max(-90, bounds.getSouth()),
-        east - west >= 360 ? 180 : east,
-        Math.min(90, bounds.getNorth()),
-      ];
-      for (const feature of index.getClusters(box, Math.round(map.getZoom()))) {
-        const [lng, lat] = feature.geometry.coordinates as [number, number];
-        const props = feature.properties;
-        if ('cluster' in props && props.cluster) {
-          keep(`c${props.cluster_id}`, () => clusterMarker(props.cluster_id, props.point_count, lat, lng));
-        } else {
-          const place = (props as PointProps).index;
-          keep(`p${place}`, () => pointMarker(points[place]!));
-        }
-      }
-    }
+  const place = (next: Map<string, L.Marker>): void => {
     for (const [key, marker] of drawn) if (!next.has(key)) layer.removeLayer(marker);
     for (const [key, marker] of next) if (!drawn.has(key)) layer.addLayer(marker);
     drawn = next;
+  };
+
+  const redraw = (): void => {
+    const next = new Map<string, L.Marker>();
+    const keep = (key: string, build: () => L.Marker): void => {
+      next.set(key, drawn.get(key) ?? build());
+    };
+    if (!clustering) {
+      points.forEach((point, place) => keep(`p${place}`, () => pointMarker(point)));
+      place(next);
+      return;
+    }
+    if (!index) return;
+    // A little beyond the view, so markers are there before a short pan reveals them.
+    const bounds = map.getBounds().pad(0.25);
+    const west = Math.max(-180, bounds.getWest());
+    const east = Math.min(180, bounds.getEast());
+    const box: Box = [
+      east - west >= 360 ? -180 : west,
+      Math.max(-90, bounds.getSouth()),
+      east - west >= 360 ? 180 : east,
+      Math.min(90, bounds.getNorth()),
+    ];
+    const ticket = ++asked;
+    const from = index;
+    void from.clusters(box, Math.round(map.getZoom())).then((items) => {
+      if (destroyed || ticket !== asked || from !== index) return;
+      for (let at = 0; at < items.length; at += itemWidth) {
+        const lng = items[at]!;
+        const lat = items[at + 1]!;
+        const id = items[at + 2]!;
+        const count = items[at + 3]!;
+        if (count > 0) keep(`c${id}`, () => clusterMarker(id, count, lat, lng));
+        else keep(`p${id}`, () => pointMarker(points[id]!));
+      }
+      place(next);
+    });
   };
 
   map.on('moveend', redraw);
@@ -158,19 +170,11 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
       map.closePopup(popup);
       layer.clearLayers();
       drawn = new Map();
-      if (clustering) {
-        index = new Supercluster<PointProps>({ radius: 60, maxZoom: map.getMaxZoom() - 1 });
-        index.load(
-          shown.map((point, place) => ({
-            type: 'Feature' as const,
-            geometry: { type: 'Point' as const, coordinates: [point.lng, point.lat] },
-            properties: { index: place },
-          })),
-        );
-      }
+      if (clustering) index = clusterIndexFor(shown, map.getMaxZoom() - 1);
       redraw();
     },
     destroy() {
+      destroyed = true;
       map.off('moveend', redraw);
       layer.remove();
     },

@@ -4,6 +4,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { effectScope, watch } from 'vue';
+import { nextTask } from '../../platform/nextTask';
 import type { TileSource } from '../../config/mapTiles';
 import type { mapBaseController, MapMarker, MapMarkers, MapPath } from '../../controllers/mapController';
 import { markerSize, markerSvg } from './markerIcons';
@@ -143,7 +144,7 @@ export function createLeafletView(element: HTMLElement, controller: mapBaseContr
 
   const scope = effectScope(true);
   scope.run(() => {
-    watch(() => controller.tiles, showTiles, { immediate: true });
+    watch(() => controller.tiles, showTiles);
     watch(() => controller.paths.p1, showLine, { immediate: true });
     watch(() => controller.markers, showMarkers, { immediate: true });
   });
@@ -154,6 +155,11 @@ export function createLeafletView(element: HTMLElement, controller: mapBaseContr
   };
   const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(checkSize);
   resizes?.observe(element);
+  // The tiles are laid in a task of their own: the widget's set-up and its first tiles are each a
+  // stretch of work on a slow phone.
+  void nextTask().then(() => {
+    if (!removed && !tileLayer) showTiles(controller.tiles);
+  });
 
   return {
     map,

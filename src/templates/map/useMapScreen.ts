@@ -4,6 +4,8 @@
 import { onBeforeUnmount, onMounted, type ShallowRef } from 'vue';
 import type { mapBaseController } from '../../controllers/mapController';
 import type { ActionSheets } from '../actionSheet';
+import { nextTask } from '../../platform/nextTask';
+import { soonAfterNextPaint } from '../afterPaint';
 import { useFrame, useScreen } from '../context';
 import { createLeafletView, type MapView } from './leafletView';
 
@@ -23,9 +25,17 @@ export function useMapScreen(
     const content = mapArea.value?.parentElement as
       (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
     await content?.componentOnReady?.();
+    // The widget is built in a task of its own once the screen's first picture is out: the screen's
+    // own render and the widget's set-up (which measures the laid-out container) are each long
+    // enough on a slow phone.
+    await new Promise<void>((resolve) => soonAfterNextPaint(resolve));
     if (unmounted || !mapArea.value) return;
     view = createLeafletView(mapArea.value, controller);
-    onReady?.(view);
+    // What the screen draws on the map comes in a further task, after the one that lays the tiles.
+    if (onReady) {
+      await nextTask();
+      if (!unmounted && view) onReady(view);
+    }
   });
   screen.onEnter(() => {
     controller.show();
