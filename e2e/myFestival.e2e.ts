@@ -112,6 +112,20 @@ describe('My Festival', () => {
     await expectAccessible(page, 'home with Now and Next');
   });
 
+  it('looks at the clock again each minute while home shows', async () => {
+    const { page } = session;
+    await page.clock.install({ time: new Date(2015, 9, 17, 15, 29, 30) });
+    await load(page);
+    await expectTexts(page.locator('.now-next-title'), [
+      'Lantern Making',
+      'Chart Reading for Beginners',
+      'Face Painting',
+    ]);
+    // Chart Reading ends at 15:30.
+    await page.clock.fastForward(60_000);
+    await expectTexts(page.locator('.now-next-title'), ['Lantern Making', 'Face Painting']);
+  });
+
   it('is not on home outside the festival’s days', async () => {
     const { page } = session;
     await page.clock.setFixedTime(new Date(2015, 9, 20, 14, 20));
