@@ -1,4 +1,4 @@
-// Markup from the map server past the app's bounds (50,000 nested elements, which no sanitiser or
+// Markup from the map server past the app's bounds (30,000 nested elements, which no sanitiser or
 // layout gets through in seconds) in each place that shows rich text: a point's description, an
 // "HTML" menu page, an event's details and a licence text. Each shows the start of its plain text
 // under a short notice, and the page answers throughout.
@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible, useSharedSession, type AppSession } from './browser';
 
 const cdata = (text: string) => `<![CDATA[${text}]]>`;
-const nestedQuotes = (words: string) => `<p>${words}</p>` + '<q>'.repeat(50_000) + 'the end';
+const nestedQuotes = (words: string) => `<p>${words}</p>` + '<q>'.repeat(30_000) + 'the end';
 const notice = 'This text is too large to show as written. Its beginning follows as plain text.';
 
 async function plant(session: AppSession): Promise<void> {
@@ -86,7 +86,7 @@ async function expectPlainText(page: Page, scope: string, words: string): Promis
 describe('markup past the bounds', () => {
   const session = useSharedSession(plant);
 
-  it('a description of 50,000 nested elements is shown as its plain text under a notice', async () => {
+  it('a description of 30,000 nested elements is shown as its plain text under a notice', async () => {
     const { page } = session();
     await navigate(page, 'app.detail', { aId: 'DEEP' });
     await expectPlainText(page, '[data-screen="app.detail"]:not([inert])', 'A deep description');

@@ -3,6 +3,7 @@
 // seconds or never ends (tens of thousands of nested elements). Such a text is shown as the start of
 // its plain text instead. The bounds are read from the text before anything parses it, in one pass,
 // and err on the side of too many: they estimate what a browser's parser would build from it.
+import { commentEnd } from '../platform/eventAttributes';
 import { markupToText } from './markupText';
 
 export interface MarkupBounds {
@@ -100,8 +101,7 @@ export function passedBound(
   let at = lower.indexOf('<');
   while (at !== -1 && at < lower.length) {
     if (lower.startsWith('<!--', at)) {
-      const end = lower.indexOf('-->', at + 4);
-      at = end === -1 ? -1 : lower.indexOf('<', end + 3);
+      at = lower.indexOf('<', commentEnd(lower, at));
       continue;
     }
     const next = lower.charCodeAt(at + 1);
@@ -169,7 +169,10 @@ export function boundedMarkup(
 ): BoundedMarkup {
   if (passedBound(markup, bounds) === undefined) return { markup };
   // The plain text of the start alone: the reading is linear, but of a text that may be megabytes.
-  const start = markup.length > bounds.characters ? markup.slice(0, bounds.characters) : markup;
+  let start = markup.length > bounds.characters ? markup.slice(0, bounds.characters) : markup;
+  // A tag the cut went through is left out whole.
+  if (start.length < markup.length && start.lastIndexOf('<') > start.lastIndexOf('>'))
+    start = start.slice(0, start.lastIndexOf('<'));
   const text = markupToText(start);
   if (text.length <= plainTextUnits) return { plainText: text };
   // The cut keeps a character of two units whole.
