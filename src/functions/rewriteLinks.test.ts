@@ -140,6 +140,9 @@ describe('rewriteLinks', () => {
     expect(rewriteLinks(anchors)).toBe(`${link('https://x.example/', 'x')} `.repeat(3000));
     const unclosed = '<a href="x" title="y">'.repeat(5000);
     expect(rewriteLinks(unclosed)).toBe(unclosed);
+    // Attribute text read for each anchor ends with that anchor.
+    const quoted = '<a t="x>y</a>'.repeat(50_000);
+    expect(rewriteLinks(quoted)).toBe(link('', 'y').repeat(50_000));
   });
 });
 
