@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { iconModulesPlugin } from './scripts/iconModules.ts';
 import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
+import { isCustomElement, plainElementsPlugin } from './scripts/plainElements.ts';
 import { convertDateString } from './src/functions/eventTimes.ts';
-import { plainElementTags } from './src/templates/plainElementTags.ts';
 import { webViewTargets } from './scripts/webViews/oldest.ts';
 
 // The build lowers what the oldest web views the app supports lack (scripts/webViews/oldest.ts says
@@ -18,16 +18,11 @@ const ionicPureComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+
 export default defineConfig({
   base: './',
   plugins: [
-    vue({
-      // Some of the toolkit's elements (the search bar, the progress bar, the list elements, the
-      // footer) are used as they are, each defined where it is needed, so their code stays in a chunk
-      // of its own instead of joining the start of the app with the Vue wrappers.
-      template: {
-        compilerOptions: {
-          isCustomElement: (tag) => tag.startsWith('swiper-') || plainElementTags.has(tag),
-        },
-      },
-    }),
+    // Some of the toolkit's elements (the list elements, the icon, the search bar, the popover, the
+    // footer, the progress bar) are used as they are: the build defines each in the layouts that
+    // write it, so its code travels with them instead of joining the start with the Vue wrappers.
+    vue({ template: { compilerOptions: { isCustomElement } } }),
+    plainElementsPlugin(),
     {
       name: 'ionic-pure-components',
       transform(_code, id) {

@@ -130,6 +130,52 @@ describe('start-up', () => {
     },
   );
 
+  it.each([
+    ['point list', pointList],
+    ['folder list', folderList],
+  ])(
+    'a %s that inflates to a gibibyte is refused as too large while the page keeps answering, and Try Again recovers',
+    async (document, path) => {
+      session = await startSession();
+      const { page } = session;
+      // The longest the page's own timer waited past its time: how long the page did not answer.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __longestGapMs: number };
+        w.__longestGapMs = 0;
+        let last = performance.now();
+        setInterval(() => {
+          const now = performance.now();
+          w.__longestGapMs = Math.max(w.__longestGapMs, now - last - 50);
+          last = now;
+        }, 50);
+      });
+      await setFault(session.mapServerUrl, { path, fault: 'gzip-bomb', times: 1 });
+      const started = Date.now();
+      await page.goto(session.appUrl);
+      const failure = page.getByTestId('load-failure');
+      await expect
+        .poll(() => failure.innerText(), { timeout: 45_000 })
+        .toMatch(
+          new RegExp(
+            `The ${document} could not be read: .*${path.split('/').pop()} is too large \\(over 200 MB\\)\\.`,
+          ),
+        );
+      const longestGapMs = await page.evaluate(
+        () => (window as unknown as { __longestGapMs: number }).__longestGapMs,
+      );
+      console.log(
+        `gzip bomb on the ${document}: refused after ${Date.now() - started} ms; the page's longest pause ${Math.round(longestGapMs)} ms`,
+      );
+      expect(longestGapMs).toBeLessThan(3000);
+      await page.screenshot({
+        path: `e2e/artifacts/load-failure-${document.replace(' ', '-')}-too-large.png`,
+      });
+      await page.getByTestId('try-again').click();
+      await waitForTitle(page, 'Home');
+    },
+    120_000,
+  );
+
   it('an address that matches no route loads everything again and shows home', async () => {
     session = await startSession();
     const { page } = session;

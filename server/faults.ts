@@ -2,6 +2,7 @@
 // requests for that address get the fault instead of (or before) their normal answer. Nothing here
 // runs unless the control routes are switched on; with no fault set, every request passes untouched.
 import { randomBytes } from 'node:crypto';
+import { createGzip } from 'node:zlib';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -15,6 +16,7 @@ export const faultKinds = [
   'malformed',
   'drop',
   'hang',
+  'gzip-bomb',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -141,6 +143,35 @@ function malformed(body: string, contentType: string): string {
   return broken === trimmed ? `${trimmed}\n<unclosed attribute="` : `${broken}\n`;
 }
 
+/** How far a gzip bomb inflates: a gibibyte of blanks, sent as about a megabyte. */
+export const gzipBombBytes = 1024 * 1024 * 1024;
+
+/** The bomb's compressed bytes, made once (about a second and a half) and kept. */
+let gzipBomb: Promise<Buffer> | undefined;
+function compressedBomb(): Promise<Buffer> {
+  gzipBomb ??= new Promise<Buffer>((resolve, reject) => {
+    const gzip = createGzip({ level: 9 });
+    const parts: Buffer[] = [];
+    gzip.on('data', (part: Buffer) => parts.push(part));
+    gzip.on('end', () => resolve(Buffer.concat(parts)));
+    gzip.on('error', reject);
+    const blanks = Buffer.alloc(1024 * 1024, 0x20);
+    let written = 0;
+    const writeMore = () => {
+      while (written < gzipBombBytes) {
+        written += blanks.length;
+        if (!gzip.write(blanks)) {
+          gzip.once('drain', writeMore);
+          return;
+        }
+      }
+      gzip.end();
+    };
+    writeMore();
+  });
+  return gzipBomb;
+}
+
 /** Registers the control routes and the hook that applies the faults. */
 export function registerFaults(app: FastifyInstance, table: FaultTable): void {
   // The hook fetches a document's real answer from the server itself; this header marks those inner
@@ -191,6 +222,13 @@ export function registerFaults(app: FastifyInstance, table: FaultTable): void {
           .code(200)
           .type(contentType)
           .send(body.subarray(0, Math.floor(body.length / 2)));
+      case 'gzip-bomb':
+        // The document's own media type, and a body the client inflates to a gibibyte.
+        return reply
+          .code(200)
+          .type(contentType)
+          .header('content-encoding', 'gzip')
+          .send(await compressedBomb());
       case 'wrong-root':
         if (!isText(contentType)) {
           return reply.code(200).type('application/xml; charset=utf-8').send(withWrongRoot('', 'xml'));

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { FaultTable, registerFaults } from './faults.ts';
+import { insideMapFolder } from './mapFolder.ts';
 import { registerPointViews } from './pointViews.ts';
 import { registerWebMap } from './webMap.ts';
 
@@ -18,7 +19,7 @@ export interface MapServerOptions {
   /** Folder holding data/poiList.xml, data/folderList.xml, ..., data/photos/ and data/pdfs/. */
   mapDir?: string;
   mapID?: string;
-  /** Switches on the fault routes (/__faults) for tests. */
+  /** Switches on the routes for tests: the fault switches (/__faults) and reading back view reports. */
   controls?: boolean;
 }
 
@@ -62,9 +63,10 @@ export async function createMapServer(options: MapServerOptions = {}): Promise<F
     maxAge: 600,
   });
 
+  const inside = insideMapFolder(mapDir);
   if (options.controls) registerFaults(app, new FaultTable());
-  registerPointViews(app);
-  registerWebMap(app, mapID, mapDir);
+  registerPointViews(app, { controls: options.controls ?? false });
+  registerWebMap(app, mapID, mapDir, inside);
 
   await app.register(fastifyStatic, {
     root: dataDir,
@@ -73,6 +75,8 @@ export async function createMapServer(options: MapServerOptions = {}): Promise<F
     list: false,
     redirect: false,
     dotfiles: 'deny',
+    // Asked for the file as addressed and again for the one found, so a link is judged by its target.
+    allowedPath: (pathName, root) => inside(path.join(typeof root === 'string' ? root : dataDir, pathName)),
     setHeaders(reply, file) {
       const type = contentTypes[path.extname(file).toLowerCase()];
       if (type) reply.header('content-type', type);

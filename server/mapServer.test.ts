@@ -1,8 +1,14 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SaxesParser } from 'saxes';
+import { gzipBombBytes } from './faults.ts';
 import { createMapServer, startMapServer, type RunningMapServer } from './index.ts';
+import { keptCharacters, keptFields, keptReports } from './pointViews.ts';
 
 /** The name of the root element, or an error text when the XML is not well-formed. */
 function rootOf(xml: string): string {
@@ -191,6 +197,82 @@ describe('point view reports', () => {
     await app.inject({ method: 'DELETE', url: '/__point_views.json' });
     expect((await app.inject({ url: '/__point_views.json' })).json()).toEqual([]);
   });
+
+  const post = (target: FastifyInstance, payload: string) =>
+    target.inject({
+      method: 'POST',
+      url: '/__point_view.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': 'u'.repeat(5000) },
+      payload,
+    });
+
+  it('keeps so many reports, so many fields of each and so many characters of each field', async () => {
+    const fields = Array.from({ length: 100 }, (_, i) => `f${i}=v`).join('&');
+    const long = `p_id=${'1'.repeat(2000)}`;
+    for (let i = 0; i < keptReports + 5; i++) await post(app, `p_id=${i}`);
+    const reports = (await app.inject({ url: '/__point_views.json' })).json();
+    expect(reports).toHaveLength(keptReports);
+    expect(reports[0].fields).toEqual({ p_id: '5' });
+    await app.inject({ method: 'DELETE', url: '/__point_views.json' });
+    expect((await post(app, fields)).statusCode).toBe(200);
+    expect((await post(app, long)).statusCode).toBe(200);
+    const [many, longer] = (await app.inject({ url: '/__point_views.json' })).json();
+    expect(many.pairs).toHaveLength(keptFields);
+    expect(longer.fields.p_id).toHaveLength(keptCharacters);
+    expect(longer.userAgent).toHaveLength(keptCharacters);
+  });
+
+  it('refuses a report body of more than a few kilobytes', async () => {
+    expect((await post(app, `p_id=${'1'.repeat(100_000)}`)).statusCode).toBe(413);
+  });
+
+  it('takes reports without its controls, but hands them back or clears them only with them', async () => {
+    const plain = await createMapServer();
+    try {
+      expect((await post(plain, 'p_id=1')).statusCode).toBe(200);
+      expect((await plain.inject({ url: '/__point_views.json' })).statusCode).toBe(404);
+      expect((await plain.inject({ method: 'DELETE', url: '/__point_views.json' })).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the map folder', () => {
+  let outside: string;
+  let mapDir: string;
+  let server: FastifyInstance;
+
+  beforeAll(async () => {
+    outside = await mkdtemp(path.join(tmpdir(), 'map-outside-'));
+    mapDir = await mkdtemp(path.join(tmpdir(), 'map-folder-'));
+    await writeFile(path.join(outside, 'secret.txt'), 'not for the map');
+    await mkdir(path.join(mapDir, 'data/photos'), { recursive: true });
+    await writeFile(path.join(mapDir, 'data/poiList.xml'), '<poiList><poi guid="1" label="Quay"/></poiList>');
+    await writeFile(path.join(mapDir, 'data/photos/own.png'), 'own picture');
+    await symlink(path.join(outside, 'secret.txt'), path.join(mapDir, 'data/photos/leak.png'));
+    await symlink(outside, path.join(mapDir, 'data/elsewhere'));
+    await symlink('own.png', path.join(mapDir, 'data/photos/alias.png'));
+    server = await createMapServer({ mapDir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(mapDir, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a file of the folder', 200, '/quayspire/data/photos/own.png'],
+    ['a link to a file of the folder', 200, '/quayspire/data/photos/alias.png'],
+    ['a link to a file elsewhere', 404, '/quayspire/data/photos/leak.png'],
+    ['a file inside a linked folder elsewhere', 404, '/quayspire/data/elsewhere/secret.txt'],
+    ['a path that climbs out', 403, '/quayspire/data/..%2f..%2fsecret.txt'],
+  ])('answers %s with status %s', async (_what, status, url) => {
+    const response = await server.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).not.toContain('not for the map');
+  });
 });
 
 describe('faults on demand', () => {
@@ -224,6 +306,22 @@ describe('faults on demand', () => {
     expect(cut.rawPayload.length).toBe(Math.floor(whole.rawPayload.length / 2));
     expect(whole.body.startsWith(cut.body)).toBe(true);
   });
+
+  it(
+    'sends a gzip bomb: about a megabyte that inflates to a gibibyte of blanks',
+    { timeout: 30_000 },
+    async () => {
+      await setFault({ path: folderList, fault: 'gzip-bomb' });
+      const bomb = await app.inject({ url: folderList });
+      expect(bomb.statusCode).toBe(200);
+      expect(bomb.headers['content-encoding']).toBe('gzip');
+      expect(bomb.headers['content-type']).toMatch(/xml/);
+      expect(bomb.rawPayload.length).toBeLessThan(2 * 1024 * 1024);
+      const inflated = gunzipSync(bomb.rawPayload, { maxOutputLength: gzipBombBytes });
+      expect(inflated.length).toBe(gzipBombBytes);
+      expect(inflated.subarray(0, 1024).toString().trim()).toBe('');
+    },
+  );
 
   it('breaks the app data as JSON', async () => {
     const url = '/quayspire/data/appData.json';

@@ -35,10 +35,14 @@ class PointLabelCache {
   private key = '';
   private labels = new Map<string, string>();
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly inside: (file: string) => boolean,
+  ) {}
 
   async get(): Promise<Map<string, string>> {
     try {
+      if (!this.inside(this.file)) throw new Error('the point list leads out of the map folder');
       const info = await stat(this.file);
       const key = `${info.mtimeMs}:${info.size}`;
       if (key !== this.key) {
@@ -95,8 +99,13 @@ ${more}
 `;
 }
 
-export function registerWebMap(app: FastifyInstance, mapID: string, mapDir: string): void {
-  const labels = new PointLabelCache(path.join(mapDir, 'data', 'poiList.xml'));
+export function registerWebMap(
+  app: FastifyInstance,
+  mapID: string,
+  mapDir: string,
+  inside: (file: string) => boolean,
+): void {
+  const labels = new PointLabelCache(path.join(mapDir, 'data', 'poiList.xml'), inside);
 
   app.get(`/${mapID}`, async (_request, reply) => reply.redirect(`/${mapID}/`, 301));
   app.get(`/${mapID}/`, async (request, reply) => {

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -296,7 +296,7 @@ describe('the command line', { timeout: 60_000 }, () => {
       expect(unnamed.stdout.split('\n').slice(0, 2)).toEqual([
         'The point list, folder list, group list and submap list name the map "harbourfest", not "quayspire", ' +
           'which this check is for: check it with --map-id harbourfest (and build it with VITE_MAP_ID=harbourfest).',
-        `${dir} (map quayspire): no problems found`,
+        `${dir} (map quayspire): no problems found, but its documents name another map (above)`,
       ]);
       expect(unnamed.status).toBe(1);
       const named = run(dir, ...onFirstDay, '--map-id', 'harbourfest');
@@ -356,6 +356,77 @@ describe('the command line', { timeout: 60_000 }, () => {
       ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  /** A copy of the clean map, changed by `edit`, checked on the command line. */
+  const checkCopy = async (edit: (dir: string) => Promise<void>, ...args: string[]) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'check-map-'));
+    try {
+      await cp(path.join(here, 'test-fixtures/clean-map'), dir, { recursive: true });
+      await edit(dir);
+      return { dir, ...run(dir, '--first-day', '2026-07-04 09:00:00', ...args) };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  };
+
+  it('reads inline styles of the markup as the app does, with no page around it', async () => {
+    const result = await checkCopy(async (dir) => {
+      const file = path.join(dir, 'data/poiList.xml');
+      const styled = '<p style="color:red; background:url(https://a.example/b.png)">See';
+      await writeFile(file, (await readFile(file, 'utf8')).replace('<p>See', styled));
+    });
+    expect(result.stderr).toBe('');
+    expect(result.stdout.trim()).toBe(`${result.dir} (map quayspire): no problems found`);
+    expect(result.status).toBe(0);
+  });
+
+  it('refuses a document past the size limit unread, naming it, with status 2', async () => {
+    // A sparse file: large to the checker's eye, nothing on the disk.
+    const result = await checkCopy((dir) =>
+      truncate(path.join(dir, 'data/groupList.xml'), 201 * 1024 * 1024),
+    );
+    expect(result.status).toBe(2);
+    expect(result.stdout).toContain(
+      `group list: could not be read from ${path.join(result.dir, 'data/groupList.xml')}: it is too large (over 200 MB)`,
+    );
+  });
+
+  it('reports the photos and documents that are links out of the map folder, and reads no document through one', async () => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'check-map-outside-'));
+    try {
+      await writeFile(path.join(outside, 'secret.txt'), 'not for the map');
+      const result = await checkCopy(async (dir) => {
+        const data = path.join(dir, 'data');
+        const points = path.join(data, 'poiList.xml');
+        await writeFile(
+          points,
+          (await readFile(points, 'utf8')).replace(
+            '<photo>stage.png</photo>',
+            '<photo>leak.png</photo><photo>same.png</photo>',
+          ),
+        );
+        await symlink(path.join(outside, 'secret.txt'), path.join(data, 'photos/leak.png'));
+        await symlink('stage.png', path.join(data, 'photos/same.png'));
+        await rm(path.join(data, 'pdfs'), { recursive: true });
+        await symlink(outside, path.join(data, 'pdfs'));
+        await rm(path.join(data, 'submapList.xml'));
+        await symlink(path.join(outside, 'secret.txt'), path.join(data, 'submapList.xml'));
+      });
+      expect(result.status).toBe(2);
+      expect(result.stdout).toContain(
+        `submap list: could not be read from ${path.join(result.dir, 'data/submapList.xml')}: it is a link that leads out of the map folder`,
+      );
+      expect(result.stdout).toContain(
+        `its photo "leak.png" is a link to ${path.join(outside, 'secret.txt')}, outside the map folder → the map server does not serve it`,
+      );
+      expect(result.stdout).toContain(
+        `its document "times.pdf" is a link to ${path.join(outside, 'times.pdf')}, outside the map folder`,
+      );
+      expect(result.stdout).not.toContain('same.png');
+    } finally {
+      await rm(outside, { recursive: true, force: true });
     }
   });
 });

@@ -320,7 +320,17 @@ async function checkFiles(point: mPoint, source: MapSource, problem: ElementProb
         `the app asks for data/${folder}/${part}`,
       );
     }
-    if (source.hasFile && !(await source.hasFile(folder, file))) {
+    const outside = await source.outsideTarget?.(folder, file);
+    if (outside !== undefined) {
+      problem(
+        `its ${kind} ${JSON.stringify(file)} is a link to ${outside}, outside the map folder`,
+        'the map server does not serve it: ' +
+          (folder === 'photos'
+            ? 'the app shows the neutral picture in its place'
+            : 'its document entry opens an address that answers nothing'),
+        `put the file itself in data/${folder}/${file}`,
+      );
+    } else if (source.hasFile && !(await source.hasFile(folder, file))) {
       problem(
         `its ${kind} ${JSON.stringify(file)} is not in data/${folder}`,
         folder === 'photos'

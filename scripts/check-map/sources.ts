@@ -1,12 +1,12 @@
 // Where the checker reads a map from: a map folder laid out as the sample server serves it, or a
 // map server's base address. Either way the documents are asked for at the addresses the app's own
 // address table builds, so a folder is read exactly where the server would answer.
-import { access, readFile, stat } from 'node:fs/promises';
+import { access, readFile, readlink, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { webMapUrl } from '../../src/config/addresses.ts';
-import { mapServerBase } from '../../src/config/settings.ts';
+import { documentSizeLimitBytes, mapServerBase } from '../../src/config/settings.ts';
 import { downloadXMLDoc } from '../../src/functions/index.ts';
-import { getJson } from '../../src/platform/http.ts';
+import { getJson, tooLarge } from '../../src/platform/http.ts';
 import type { DocumentSource } from '../../src/services/buildModel.ts';
 
 export interface MapSource {
@@ -15,6 +15,11 @@ export interface MapSource {
   documents: DocumentSource;
   /** Whether the map has the photo or document file of that name; absent where it cannot be told. */
   hasFile?(folder: 'photos' | 'pdfs', file: string): Promise<boolean>;
+  /**
+   * Where the photo or document file of that name leads when it is a symbolic link (or lies under
+   * one) out of the map folder; undefined for a file inside it, and where it cannot be told.
+   */
+  outsideTarget?(folder: 'photos' | 'pdfs', file: string): Promise<string | undefined>;
   /** Where the app's address of a document is read from: a file's absolute path, or an address. */
   locate(address: string): string;
   /** Where the map's documents are expected: the folder's data folder, or the map's address. */
@@ -43,6 +48,25 @@ export async function missingMapFolder(dir: string): Promise<string | undefined>
   return undefined;
 }
 
+export interface SourceOptions {
+  /** Most bytes of one document; the app's own limit by default. */
+  sizeLimitBytes?: number;
+}
+
+const within = (folder: string, file: string): boolean =>
+  file === folder || file.startsWith(folder + path.sep);
+
+/** Where `file` leads, every link followed as far as it exists. */
+async function resolved(file: string): Promise<string> {
+  return realpath(file).catch(() =>
+    readlink(file).then(
+      (target) => path.resolve(path.dirname(file), target),
+      // No file there at all: judged by the folder it would be in.
+      async () => path.join(await resolved(path.dirname(file)), path.basename(file)),
+    ),
+  );
+}
+
 /** The part of an app address below the map's own folder ("data/poiList.xml"), decoded. */
 function pathInMap(address: string, mapID: string): string {
   const mapBase = webMapUrl(mapID);
@@ -60,15 +84,23 @@ function fileIn(dir: string, relative: string): string | undefined {
   return file.startsWith(path.resolve(dir) + path.sep) ? file : undefined;
 }
 
-export function folderSource(dir: string, mapID: string): MapSource {
+export function folderSource(dir: string, mapID: string, options: SourceOptions = {}): MapSource {
+  const limit = options.sizeLimitBytes ?? documentSizeLimitBytes;
   const read = async (address: string) => {
-    const file = fileIn(dir, pathInMap(address, mapID));
+    const relative = pathInMap(address, mapID);
+    const file = fileIn(dir, relative);
     if (!file) throw new Error(`${address} leads out of the map folder`);
-    try {
-      return await readFile(file);
-    } catch {
-      throw new Error(`there is no file ${file}`);
-    }
+    const size = await stat(file).then(
+      (info) => info.size,
+      () => undefined,
+    );
+    if (size === undefined) throw new Error(`there is no file ${file}`);
+    // The server serves nothing from outside the folder, so the app would not have it either.
+    const root = await realpath(dir);
+    if (!within(root, await realpath(file))) throw new Error('it is a link that leads out of the map folder');
+    // Measured before it is read: a document of hundreds of megabytes would not fit in memory.
+    if (size > limit) throw new Error(tooLarge('it', limit));
+    return await readFile(file);
   };
   return {
     name: dir,
@@ -94,11 +126,18 @@ export function folderSource(dir: string, mapID: string): MapSource {
         () => false,
       );
     },
+    async outsideTarget(folder, name) {
+      const file = fileIn(dir, path.join('data', folder, name));
+      if (!file) return undefined;
+      const target = await resolved(file).catch(() => undefined);
+      return target !== undefined && !within(await realpath(dir), target) ? target : undefined;
+    },
   };
 }
 
 /** A map server at `base` ("https://maps.example.org"), asked as the app asks it. */
-export function serverSource(base: string): MapSource {
+export function serverSource(base: string, options: SourceOptions = {}): MapSource {
+  const request = options.sizeLimitBytes === undefined ? {} : { sizeLimitBytes: options.sizeLimitBytes };
   const server = base.replace(/\/+$/, '');
   const onServer = (address: string) =>
     address.startsWith(mapServerBase) ? server + address.slice(mapServerBase.length) : address;
@@ -107,8 +146,8 @@ export function serverSource(base: string): MapSource {
     locate: onServer,
     expected: (mapID) => onServer(webMapUrl(mapID)) + 'data/',
     documents: {
-      xml: (address) => downloadXMLDoc(onServer(address)),
-      json: (address) => getJson(onServer(address)),
+      xml: (address) => downloadXMLDoc(onServer(address), request),
+      json: (address) => getJson(onServer(address), request),
     },
   };
 }

@@ -29,5 +29,13 @@ export const appID = 'com.quayspire.app';
 /** GUID of the folder that holds the event's sponsors, compared as text with folder GUIDs. */
 export const sponsorFolderGUID = '3700';
 
+/**
+ * Most bytes of one document from the map server (or of the app's licence list), counted as the
+ * body arrives and decoded; past it the document is refused as too large. A generated map of
+ * 100,000 points has a point list of 73 MB, so this leaves room to grow while a body that inflates
+ * to gigabytes is stopped early.
+ */
+export const documentSizeLimitBytes = 200 * 1024 * 1024;
+
 /** Time limit for one request to the map server, in milliseconds. */
 export const requestTimeoutMs = 30_000;

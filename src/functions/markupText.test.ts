@@ -38,6 +38,28 @@ describe('the plain text of rich text', () => {
     // A comment that never closes runs to the end.
     expect(markupToText('text' + '<!--'.repeat(50_000))).toBe('text');
   });
+
+  // Each case is a few megabytes: read in one pass it takes well under a second, while a reading
+  // that looks back over the text built so far takes minutes.
+  it.each([
+    [
+      'short paragraphs',
+      '<p>Day one</p>'.repeat(200_000),
+      (text: string) => text.startsWith('Day one\n\nDay one'),
+    ],
+    ['line breaks', 'a<br>'.repeat(400_000), (text: string) => text.split('\n').length === 400_000],
+    ['only line breaks', '<br>'.repeat(400_000) + 'end', (text: string) => text === 'end'],
+    ['words and blanks', 'word   '.repeat(400_000), (text: string) => text.length === 400_000 * 5 - 1],
+    ['list items', '<li> item </li>'.repeat(200_000), (text: string) => text.startsWith('• item\n• item')],
+    ['trailing breaks', 'text' + '<br> '.repeat(400_000), (text: string) => text === 'text'],
+    [
+      'links',
+      '<a href="https://t.example/">go</a> '.repeat(100_000),
+      (text: string) => text.startsWith('go (https://t.example/) go'),
+    ],
+  ])('reads %s in time linear in their length', { timeout: 10_000 }, (_name, markup, check) => {
+    expect(check(markupToText(markup))).toBe(true);
+  });
 });
 
 describe('character references', () => {

@@ -33,9 +33,67 @@ const token =
   /<!--[\s\S]*?(?:-->|$)|<\/?([A-Za-z][A-Za-z0-9-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>|<[!?][^<>]*>/g;
 const hrefAttribute = /(?:^|\s)href\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 
-/** The text of a piece of markup, with "\n" between its lines and a blank line between paragraphs. */
+/**
+ * The text as it is built: pieces joined once at the end, so that each addition costs its own
+ * length, whatever was built before it. Only the end is ever looked at or trimmed.
+ */
+class TextBuilder {
+  readonly pieces: string[] = [];
+  length = 0;
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Whether the text is empty or ends with a blank or a line end. */
+  endsAtSpace(): boolean {
+    const last = this.pieces[this.pieces.length - 1];
+    return last === undefined || last.endsWith(' ') || last.endsWith('\n');
+  }
+
+  add(piece: string): void {
+    if (piece === '') return;
+    this.pieces.push(piece);
+    this.length += piece.length;
+  }
+
+  /** Takes the blanks off the end. */
+  trimEndSpaces(): void {
+    while (this.pieces.length > 0) {
+      const last = this.pieces[this.pieces.length - 1]!;
+      let end = last.length;
+      while (end > 0 && last.charCodeAt(end - 1) === 0x20) end -= 1;
+      this.length -= last.length - end;
+      if (end > 0) {
+        this.pieces[this.pieces.length - 1] = last.slice(0, end);
+        return;
+      }
+      this.pieces.pop();
+    }
+  }
+
+  /** The text added since the builder held `pieceCount` pieces. */
+  since(pieceCount: number): string {
+    return this.pieces.slice(Math.min(pieceCount, this.pieces.length)).join('');
+  }
+
+  /** The whole text without blanks and line ends at its end or line ends at its start. */
+  finish(): string {
+    const text = this.pieces.join('');
+    let end = text.length;
+    while (end > 0 && (text.charCodeAt(end - 1) === 0x20 || text.charCodeAt(end - 1) === 0x0a)) end -= 1;
+    let start = 0;
+    while (start < end && text.charCodeAt(start) === 0x0a) start += 1;
+    return text.slice(start, end);
+  }
+}
+
+/**
+ * The text of a piece of markup, with "\n" between its lines and a blank line between paragraphs,
+ * in time linear in the markup's length.
+ */
 export function markupToText(markup: string): string {
-  let text = '';
+  const text = new TextBuilder();
   /** Line ends owed before the next text: 1 for a new line, 2 for a new paragraph. */
   let pendingBreak = 0;
   let skipping: string | undefined;
@@ -46,11 +104,14 @@ export function markupToText(markup: string): string {
   };
   const addText = (raw: string): void => {
     let piece = decodeEntities(raw.replace(/[ \t\n\r\f]+/g, ' '));
-    if (pendingBreak > 0 || /(^|[ \n])$/.test(text)) piece = piece.replace(/^ /, '');
+    if (pendingBreak > 0 || text.endsAtSpace()) piece = piece.replace(/^ /, '');
     if (piece === '') return;
-    if (pendingBreak > 0 && text !== '') text = text.replace(/ +$/, '') + '\n'.repeat(pendingBreak);
+    if (pendingBreak > 0 && !text.isEmpty) {
+      text.trimEndSpaces();
+      text.add('\n'.repeat(pendingBreak));
+    }
     pendingBreak = 0;
-    text += piece;
+    text.add(piece);
   };
 
   let last = 0;
@@ -66,7 +127,8 @@ export function markupToText(markup: string): string {
       if (!closing && !match[0].endsWith('/>')) skipping = name;
     } else if (name === 'br') {
       // Every break counts, so two make an empty line.
-      text = text.replace(/ +$/, '') + '\n'.repeat(pendingBreak) + '\n';
+      text.trimEndSpaces();
+      text.add('\n'.repeat(pendingBreak) + '\n');
       pendingBreak = 0;
     } else if (paragraphs.has(name)) breakLine(2);
     else if (lines.has(name)) {
@@ -75,14 +137,14 @@ export function markupToText(markup: string): string {
     } else if (name === 'a' && !closing) {
       const href = hrefAttribute.exec(match[2] ?? '');
       const address = href ? decodeEntities(href[1] ?? href[2] ?? href[3] ?? '').trim() : '';
-      link = shownAddress.test(address) ? { href: address, from: text.length } : undefined;
+      link = shownAddress.test(address) ? { href: address, from: text.pieces.length } : undefined;
     } else if (name === 'a' && link) {
-      const label = text.slice(link.from).trim();
+      const label = text.since(link.from).trim();
       if (label !== link.href && label !== link.href.replace(/^(mailto|tel):/i, ''))
         addText(` (${link.href})`);
       link = undefined;
     }
   }
   if (!skipping) addText(markup.slice(last));
-  return text.replace(/[ \n]+$/, '').replace(/^\n+/, '');
+  return text.finish();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refusedAddress, useAnswerServer, type CannedAnswer } from '../testing/httpServer';
-import { getJson, RequestError } from './http';
+import { fetchWithTimeout, getJson, RequestError } from './http';
 
 const answers: Record<string, CannedAnswer> = {
   '/ok': { body: '{"data":{"categories":[5294]}}' },
@@ -8,6 +8,10 @@ const answers: Record<string, CannedAnswer> = {
   '/html': { body: '<html>maintenance</html>' },
   '/empty': { body: '' },
   '/slow': { stall: true },
+  '/kilobyte': { body: 'x'.repeat(1024) },
+  '/inflating': { body: ' '.repeat(8 * 1024 * 1024), gzip: true },
+  '/small-gzip': { body: '{"data":{}}' + ' '.repeat(900), gzip: true },
+  '/streaming': { body: 'x'.repeat(64 * 1024), stall: true },
 };
 
 const server = useAnswerServer(answers);
@@ -40,5 +44,40 @@ describe('the JSON client', () => {
   it('rejects a refused connection, naming the address', async () => {
     const address = await refusedAddress('/data.json');
     await expect(getJson(address)).rejects.toThrow(`Could not reach ${address}`);
+  });
+});
+
+describe('the size limit of a body', () => {
+  const bytesOf = async (path: string, sizeLimitBytes: number) => {
+    const { body } = await fetchWithTimeout(`${server.base}${path}`, {}, { sizeLimitBytes });
+    return body.reduce((sum, chunk) => sum + chunk.length, 0);
+  };
+
+  it.each([
+    ['a body of exactly the limit', '/kilobyte', 1024, 1024],
+    ['a compressed body, counted as it inflates', '/small-gzip', 1024, 911],
+  ])('lets through %s', async (_what, path, limit, bytes) => {
+    expect(await bytesOf(path, limit)).toBe(bytes);
+  });
+
+  it.each([
+    ['one byte past the limit', '/kilobyte', 1023, 'is too large (over 1023 bytes)'],
+    ['a few kilobytes that inflate to megabytes', '/inflating', 1024 * 1024, 'is too large (over 1 MB)'],
+    // The answer never ends: the limit is met while it is read, long before the time limit.
+    ['a body still arriving', '/streaming', 32 * 1024, 'is too large (over 32 kB)'],
+  ])('refuses %s, naming the address', async (_what, path, limit, text) => {
+    const failure = fetchWithTimeout(
+      `${server.base}${path}`,
+      {},
+      { sizeLimitBytes: limit, timeoutMs: 20_000 },
+    );
+    await expect(failure).rejects.toBeInstanceOf(RequestError);
+    await expect(failure).rejects.toThrow(`${server.base}${path} ${text}.`);
+  });
+
+  it('holds for the JSON client', async () => {
+    await expect(getJson(`${server.base}/inflating`, { sizeLimitBytes: 4096 })).rejects.toThrow(
+      'is too large',
+    );
   });
 });

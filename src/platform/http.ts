@@ -1,7 +1,7 @@
 // The app's one asynchronous JSON client. Every GET through it defeats caches on the way to the map
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
-import { requestTimeoutMs } from '../config/settings';
+import { documentSizeLimitBytes, requestTimeoutMs } from '../config/settings';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -24,24 +24,47 @@ export class RequestError extends Error {
 export interface RequestOptions {
   timeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** Most bytes of a body, as decoded from its transfer encoding; the setting's by default. */
+  sizeLimitBytes?: number;
 }
 
+/** A size as a failure tells it: "200 MB", "512 kB", "900 bytes". */
+export function shownSize(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round(bytes / (1024 * 1024))} MB`;
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)} kB`;
+  return `${bytes} bytes`;
+}
+
+/** The failure of a body past the size limit: "… is too large (over 200 MB)." */
+export const tooLarge = (name: string, limitBytes: number): string =>
+  `${name} is too large (over ${shownSize(limitBytes)}).`;
+
 /**
- * Fetches with a time limit: the promise rejects with a RequestError naming the address when the
- * transfer fails or has not completed (headers and body) within the limit.
+ * Fetches with a time limit and a size limit: the promise rejects with a RequestError naming the
+ * address when the transfer fails or has not completed (headers and body) within the time limit, or
+ * as soon as the body, decoded, runs past the size limit.
  */
 export async function fetchWithTimeout(
   address: string,
   init: RequestInit,
-  { timeoutMs = requestTimeoutMs, fetchImpl = fetch }: RequestOptions = {},
+  {
+    timeoutMs = requestTimeoutMs,
+    fetchImpl = fetch,
+    sizeLimitBytes = documentSizeLimitBytes,
+  }: RequestOptions = {},
 ): Promise<{ response: Response; body: Uint8Array[] }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetchImpl(address, { ...init, signal: controller.signal });
-    const body = await readBody(response);
+    const body = await readBody(response, sizeLimitBytes);
+    if (!body) {
+      controller.abort();
+      throw new RequestError(tooLarge(address, sizeLimitBytes), address, response.status);
+    }
     return { response, body };
   } catch (error) {
+    if (error instanceof RequestError) throw error;
     if (controller.signal.aborted) {
       throw new RequestError(`No answer from ${address} within ${Math.round(timeoutMs / 1000)} s.`, address);
     }
@@ -52,21 +75,50 @@ export async function fetchWithTimeout(
   }
 }
 
-/** Bytes of a body taken into the page at a time. */
+/** Bytes of a body handed on at a time. */
 const bodySliceBytes = 4 * 1024 * 1024;
 
 /**
- * The whole body, in slices of `bodySliceBytes`. The network stack takes it whole as a blob, off the
- * page's main thread, and the page then reads it a slice at a time, each slice arriving in tasks of
- * its own: a body of tens of megabytes streamed into the page would cost the main thread more, in
- * tasks of a hundred milliseconds and more in which nothing is painted.
+ * The whole body, in slices of about `bodySliceBytes`, or undefined as soon as it runs past
+ * `limitBytes`. The body is read as it streams in, decoded, and counted on the way: a small
+ * compressed answer can inflate to gigabytes, which a body taken whole would hold (and the page then
+ * read) before anything could count it.
  */
-async function readBody(response: Response): Promise<Uint8Array[]> {
-  const blob = await response.blob();
+async function readBody(response: Response, limitBytes: number): Promise<Uint8Array[] | undefined> {
+  const stream = response.body;
+  if (!stream) return [];
+  const reader = stream.getReader();
   const slices: Uint8Array[] = [];
-  for (let offset = 0; offset < blob.size; offset += bodySliceBytes) {
-    slices.push(new Uint8Array(await blob.slice(offset, offset + bodySliceBytes).arrayBuffer()));
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let total = 0;
+  const flush = () => {
+    if (pending.length === 1) slices.push(pending[0]!);
+    else if (pending.length > 1) {
+      const slice = new Uint8Array(pendingBytes);
+      let at = 0;
+      for (const chunk of pending) {
+        slice.set(chunk, at);
+        at += chunk.length;
+      }
+      slices.push(slice);
+    }
+    pending = [];
+    pendingBytes = 0;
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limitBytes) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    pending.push(value);
+    pendingBytes += value.length;
+    if (pendingBytes >= bodySliceBytes) flush();
   }
+  flush();
   return slices;
 }
 

@@ -43,16 +43,23 @@ const holdsAddress = (name: string): boolean =>
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
-/** A scratch declaration block: the browser's own reading of a style, escapes and all. */
-let scratch: CSSStyleDeclaration | undefined;
-const scratchStyle = (): CSSStyleDeclaration => (scratch ??= document.createElement('div').style);
+/**
+ * A scratch declaration block of the document the markup is read into: the browser's own reading of
+ * a style, escapes and all. That document is the sanitiser's, not necessarily a page's (the map
+ * checker reads markup in Node, with no page document).
+ */
+let scratch: { owner: Document; style: CSSStyleDeclaration } | undefined;
+function scratchStyle(owner: Document): CSSStyleDeclaration {
+  if (scratch?.owner !== owner) scratch = { owner, style: owner.createElement('div').style };
+  return scratch.style;
+}
 
 /**
  * A style attribute with every declaration that would fetch anything but a picture taken out, as
  * the browser reads it (so an escaped or oddly written url() is seen as what it is).
  */
-function cleanStyle(value: string): string {
-  const style = scratchStyle();
+function cleanStyle(value: string, owner: Document): string {
+  const style = scratchStyle(owner);
   style.cssText = value;
   const names = Array.from({ length: style.length }, (_, index) => style.item(index));
   for (const name of names) {
@@ -82,7 +89,7 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     return;
   }
   if (name === 'style') {
-    data.attrValue = cleanStyle(data.attrValue);
+    data.attrValue = cleanStyle(data.attrValue, node.ownerDocument);
     if (data.attrValue === '') data.keepAttr = false;
   } else if (node.namespaceURI === svgNamespace) {
     // SVG's fill, stroke, filter, clip-path, mask and marker attributes take url() references too.

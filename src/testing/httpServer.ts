@@ -2,6 +2,7 @@
 // names its canned answer, and the headers of every request are kept for the test to read.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface CannedAnswer {
@@ -12,6 +13,8 @@ export interface CannedAnswer {
   body?: Buffer | string;
   /** Sends the head and whatever body is given, then never ends the answer. */
   stall?: boolean;
+  /** Sends the body gzip-compressed, as a Content-Encoding the client inflates. */
+  gzip?: boolean;
 }
 
 export interface AnswerServer {
@@ -29,12 +32,14 @@ export function useAnswerServer(answers: Readonly<Record<string, CannedAnswer>>)
     const answer = answers[request.url ?? ''] ?? { status: 404 };
     response.statusCode = answer.status ?? 200;
     if (answer.type) response.setHeader('Content-Type', answer.type);
+    const body = answer.gzip ? gzipSync(answer.body ?? '') : answer.body;
+    if (answer.gzip) response.setHeader('Content-Encoding', 'gzip');
     if (answer.stall) {
-      if (answer.body) response.write(answer.body);
+      if (body) response.write(body);
       else response.flushHeaders();
       return;
     }
-    response.end(answer.body ?? '');
+    response.end(body ?? '');
   });
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
