@@ -130,9 +130,27 @@ describe('the festival map', () => {
         'Visitor Services (6)',
       ],
     );
+    // Each category shows the colour of its markers: the map's legend.
+    const marks = await sheet
+      .locator('.action-sheet-button.festival-legend')
+      .evaluateAll((buttons) =>
+        buttons.map(
+          (button) =>
+            getComputedStyle(button.querySelector('.action-sheet-button-inner')!, '::before').backgroundColor,
+        ),
+      );
+    expect(marks).toHaveLength(5);
+    expect(new Set(marks).size).toBe(5);
+    await page().screenshot({ path: 'e2e/artifacts/festival-map-legend.png' });
     await expectAccessible(page(), 'the festival map category filter');
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
+
+    // The points take the colours of their categories.
+    const colours = await page()
+      .locator(`${area} .festival-point`)
+      .evaluateAll((points) => points.map((point) => getComputedStyle(point).backgroundColor));
+    expect(new Set(colours).size).toBeGreaterThan(1);
 
     // A folder with no points of its own shows those of its sub-folders, at every depth.
     await chooseCategory(page(), 'Around the Harbour (12)');

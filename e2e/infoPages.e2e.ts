@@ -15,7 +15,11 @@ import {
 // with line-break tags, character references, a script, an event attribute and an ordinary link.
 const licenseList = {
   licenses: [
-    { name: 'Charlie', type: 'MIT', text: 'Line one<br />Line two<br/>Say &quot;hi&quot;' },
+    {
+      name: 'Charlie',
+      type: 'MIT',
+      text: 'Line one<br />Line two<br/><br />Say &quot;hi&quot;<br />- an item',
+    },
     { type: 'BSD-2-Clause', text: 'Nobody named this one.' },
     {
       name: 'bravo',
@@ -195,7 +199,8 @@ describe('information pages', () => {
       .poll(() => screen.getByTestId('license-divider').allTextContents())
       .toEqual(['Alpha - Apache 2.0', 'bravo - ISC', 'Charlie - MIT', 'Example - MIT', ' - BSD-2-Clause']);
     const texts = screen.getByTestId('license-text');
-    await expect.poll(() => texts.nth(2).innerText()).toBe('Line one\nLine two\nSay "hi"');
+    // The file's lines are joined into paragraphs, which the page wraps; a list item keeps its line.
+    await expect.poll(() => texts.nth(2).innerText()).toBe('Line one Line two\n\nSay "hi"\n- an item');
 
     const unsafe = texts.nth(1);
     await expect.poll(() => unsafe.innerText()).toBe('Bold words');

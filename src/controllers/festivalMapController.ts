@@ -32,7 +32,12 @@ export interface CategoryChoice {
   readonly folder: mFolder;
   readonly label: string;
   readonly points: readonly FestivalPoint[];
+  /** The colour of its points' markers and of its mark in the filter: a place in the palette. */
+  readonly colour: number;
 }
+
+/** How many marker colours there are; the categories take them in turn, in label order. */
+export const markerColourCount = 8;
 
 /** The value of the filter's "All points" button; a folder's button carries its place in the list. */
 export const allPointsChoice = 'all';
@@ -50,6 +55,8 @@ export class festivalMapController extends mapBaseController {
   preparing = true;
   /** The primary folders in label order, each with its points; filled when the folders arrive. */
   categories: readonly CategoryChoice[] = [];
+  /** Each point's marker colour: that of the first category (in label order) that holds it. */
+  markerColours: ReadonlyMap<string, number> = new Map();
   /** The chosen category; undefined for all points. Kept while the screen is kept. */
   category: CategoryChoice | undefined = undefined;
   /** The points of the current choice. */
@@ -82,12 +89,18 @@ export class festivalMapController extends mapBaseController {
         const members = await festivalMembers(points, unnamed, folders);
         if (this.disposed) return;
         this.categories = prepareLabelled(folders, (folder) => folder.attributes.get('label')).map(
-          ({ item }) => ({
+          ({ item }, place) => ({
             folder: item,
             label: boundedText(item.attributes.get('label')) || this.festivalTexts.browse.unnamedCategory,
             points: members.get(item) ?? [],
+            colour: place % markerColourCount,
           }),
         );
+        const colours = new Map<string, number>();
+        for (const category of this.categories)
+          for (const point of category.points)
+            if (!colours.has(point.guid)) colours.set(point.guid, category.colour);
+        this.markerColours = colours;
       })
       .catch((failure: unknown) => deps.log(failure instanceof Error ? failure.message : String(failure)));
   }
@@ -127,6 +140,8 @@ export class festivalMapController extends mapBaseController {
         ...this.categories.map((category, place) => ({
           text: t.festivalMap.choice(category.label, category.points.length),
           value: String(place),
+          // The button shows the colour of the category's markers: the map's legend.
+          cssClass: `festival-legend festival-colour-${category.colour}`,
         })),
       ],
       cancelText: t.app.cancel,

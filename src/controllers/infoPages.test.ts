@@ -7,7 +7,7 @@ import type { LicenseEntry } from '../services/types';
 import { aboutUsController, type MorePopover } from './aboutUsController';
 import { desktopInfoController } from './desktopInfoController';
 import type { FrameActions } from './frame';
-import { licenseController, licenseDivider, licenseOrder } from './licenseController';
+import { licenseController, licenseDivider, licenseOrder, reflowLicenseText } from './licenseController';
 
 const frame = () => ({ launchBrowser: vi.fn<FrameActions['launchBrowser']>() });
 
@@ -64,7 +64,7 @@ describe('licence screen', () => {
     expect(list.map((entry) => entry?.name)).toEqual(['b', undefined, 'A']);
     expect(controller.entries.map(({ divider, text }) => [divider, text])).toEqual([
       ['A - ISC', ''],
-      ['b - MIT', 'B<br />text'],
+      ['b - MIT', '<p>B text</p>'],
     ]);
     expect(new Set(controller.entries.map((entry) => entry.key)).size).toBe(2);
   });
@@ -138,5 +138,29 @@ describe('About Us', () => {
       [`mailto:${controller.content.contactEmail}`, '_system'],
     ]);
     expect(controller.content.paragraphs).toHaveLength(3);
+  });
+});
+
+describe('licence texts on the page', () => {
+  it.each([
+    [
+      'lines of a paragraph are joined',
+      'Permission is hereby<br />granted, free',
+      '<p>Permission is hereby granted, free</p>',
+    ],
+    [
+      'a blank line parts paragraphs',
+      'MIT License<br /><br />Copyright (c) 2015',
+      '<p>MIT License</p><p>Copyright (c) 2015</p>',
+    ],
+    ['blank lines with spaces part them too', 'A<br />  <br /><br />B', '<p>A</p><p>B</p>'],
+    [
+      'a list item keeps its line',
+      'Conditions:<br />1. Keep this notice<br />- no warranty',
+      '<p>Conditions:<br />1. Keep this notice<br />- no warranty</p>',
+    ],
+    ['an empty text stays empty', '', ''],
+  ])('%s', (_case, text, expected) => {
+    expect(reflowLicenseText(text)).toBe(expected);
   });
 });

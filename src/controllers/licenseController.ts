@@ -40,6 +40,34 @@ export interface LicenseControllerDeps {
   messages?: Pick<Messages, 'licenses'>;
 }
 
+const lineBreak = /<br\s*\/?>/gi;
+/** Two or more breaks in a row (with blanks between) part paragraphs. */
+const paragraphBreak = /(?:<br\s*\/?>[ \t]*){2,}/gi;
+/** A line that starts an item of a list keeps its own line: "- ", "* ", "1. ", "(a) ". */
+const listItem = /^[ \t]*(?:[-*\u2022]|\(?[0-9a-z]{1,3}[.)])[ \t]/i;
+
+/**
+ * A licence text as the page reflows it: its files are wrapped at about 80 characters, which on a
+ * phone leaves every other line a word or two long. Lines of a paragraph are joined, paragraphs
+ * (blank lines) stay apart, and a line that starts a list item keeps its line.
+ */
+export function reflowLicenseText(html: string): string {
+  return html
+    .split(paragraphBreak)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '')
+    .map((paragraph) => {
+      const lines = paragraph.split(lineBreak);
+      const joined = lines.reduce(
+        (text, line, index) =>
+          index === 0 ? line.trim() : `${text}${listItem.test(line) ? '<br />' : ' '}${line.trim()}`,
+        '',
+      );
+      return `<p>${joined}</p>`;
+    })
+    .join('');
+}
+
 export class licenseController {
   /** The store's licence list as it was when the screen was built. */
   readonly licenses: readonly LicenseEntry[];
@@ -63,7 +91,7 @@ export class licenseController {
       .map((entry, position) => ({
         key: `${position}:${textOf(entry.name) ?? ''}`,
         divider: licenseDivider(entry),
-        text: textOf(entry.text) ?? '',
+        text: reflowLicenseText(textOf(entry.text) ?? ''),
       }));
   }
 }

@@ -87,7 +87,8 @@ export const watchOptions: PositionWatchOptions = Object.freeze({
 /** One action sheet: a title, its buttons (each answering with its value) and a cancel button. */
 export interface ChoiceSheet {
   header: string;
-  buttons: readonly { text: string; value: string }[];
+  /** Each button may carry a style class of its own (a legend's colour). */
+  buttons: readonly { text: string; value: string; cssClass?: string }[];
   cancelText: string;
 }
 

@@ -21,7 +21,11 @@ export function createActionSheets(): ActionSheets {
       const element = await actionSheetController.create({
         header: sheet.header,
         buttons: [
-          ...sheet.buttons.map((button) => ({ text: button.text, data: { value: button.value } })),
+          ...sheet.buttons.map((button) => ({
+            text: button.text,
+            data: { value: button.value },
+            ...(button.cssClass ? { cssClass: button.cssClass } : {}),
+          })),
           { text: sheet.cancelText, role: 'cancel' },
         ],
       });

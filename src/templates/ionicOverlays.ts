@@ -7,10 +7,10 @@ import type { LayerWatch } from '../navigation/browserHistory';
 export const sideMenuId = 'side-menu';
 
 /**
- * A spinner without text. Shows and hides pair up: the overlay stays while any show is unmatched,
+ * A spinner without text, named by `label`. Shows and hides pair up: the overlay stays while any show is unmatched,
  * and a hide that comes before the overlay has appeared still removes it.
  */
-export function createLoadingOverlay(): LoadingOverlay {
+export function createLoadingOverlay(label: string): LoadingOverlay {
   let shows = 0;
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
   return {
@@ -19,7 +19,7 @@ export function createLoadingOverlay(): LoadingOverlay {
       if (overlay) return;
       // The overlay's toolkit code is fetched the first time it is shown.
       overlay = import('./loadingOverlay')
-        .then(({ createLoadingElement }) => createLoadingElement())
+        .then(({ createLoadingElement }) => createLoadingElement(label))
         .then(async (element) => {
           await element.present();
           return element;

@@ -95,6 +95,7 @@ export const de = {
     unnamedCategory: 'Kategorie ohne Namen',
     unnamedInsideMap: 'Innenplan ohne Namen',
     noMatches: 'Keine Treffer.',
+    searchIn: (list: string) => `${list} nach Namen durchsuchen`,
   },
   detail: {
     loadingPicture: 'Das Bild wird geladen',

@@ -103,6 +103,8 @@ export const en = {
     unnamedCategory: 'Unnamed category',
     unnamedInsideMap: 'Unnamed inside map',
     noMatches: 'No matches.',
+    /** The search field's name: what it searches. */
+    searchIn: (list: string) => `Search ${list.toLowerCase()} by name`,
   },
   detail: {
     loadingPicture: 'Loading the picture',

@@ -18,11 +18,15 @@ export interface ClusterLayerOptions {
   onDetail(guid: string): void;
   /** False draws every point as a marker of its own. */
   clustering?: boolean;
+  /** A point's marker colour, a place in the palette; undefined for the plain colour. */
+  colourOf?(guid: string): number | undefined;
 }
 
 export interface ClusterLayer {
   /** Replaces the points the layer draws. */
   show(points: readonly FestivalPoint[]): void;
+  /** Draws every marker again, as the marker colours have changed. */
+  restyle(): void;
   destroy(): void;
 }
 
@@ -35,7 +39,17 @@ const clusterSizes = [
   { below: Infinity, name: 'huge', size: 52 },
 ] as const;
 
-const pointIcon = L.divIcon({ className: 'festival-point', iconSize: [pointSize, pointSize] });
+const pointIcons = new Map<number | undefined, L.DivIcon>();
+/** A point's icon in its colour, made once for each colour. */
+function pointIcon(colour: number | undefined): L.DivIcon {
+  let icon = pointIcons.get(colour);
+  if (!icon) {
+    const className = colour === undefined ? 'festival-point' : `festival-point festival-colour-${colour}`;
+    icon = L.divIcon({ className, iconSize: [pointSize, pointSize] });
+    pointIcons.set(colour, icon);
+  }
+  return icon;
+}
 
 function clusterIcon(count: number): L.DivIcon {
   const kind = clusterSizes.find((entry) => count < entry.below)!;
@@ -92,7 +106,8 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
   };
 
   const pointMarker = (point: FestivalPoint): L.Marker => {
-    const marker = L.marker([point.lat, point.lng], { icon: pointIcon, keyboard: true, title: point.label });
+    const icon = pointIcon(options.colourOf?.(point.guid));
+    const marker = L.marker([point.lat, point.lng], { icon, keyboard: true, title: point.label });
     onActivate(marker, () => openLabel(point, marker));
     marker.on('add', () => {
       const element = marker.getElement();
@@ -171,6 +186,11 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
       layer.clearLayers();
       drawn = new Map();
       if (clustering) index = clusterIndexFor(shown, map.getMaxZoom() - 1);
+      redraw();
+    },
+    restyle() {
+      layer.clearLayers();
+      drawn = new Map();
       redraw();
     },
     destroy() {
