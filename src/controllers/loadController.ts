@@ -3,10 +3,12 @@
 // message for each, and assigned to the store member by member; then it opens the home screen. A
 // step that fails or does not answer in time tells the user which document failed and offers
 // "Try Again", which runs the whole sequence again, downloads included.
+import { reasonText, type FailureReason } from '../config/failureReasons';
 import { en, type Messages } from '../config/messages';
 import type { Device } from '../platform/device';
 import { errorText, ReadFailure } from '../platform/errorText';
 import type { LoadModel } from '../services/appServices';
+import { isDocumentName, type DocumentName } from '../services/feeds';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
 
@@ -25,16 +27,16 @@ export interface LoadControllerDeps {
 }
 
 /** Why a run stopped: the document that could not be read and why, or only why. */
-export interface LoadFailure {
-  document?: string;
-  reason: string;
-}
+export type LoadFailure =
+  { document: DocumentName; why: FailureReason } | { document?: undefined; reason: string };
 
 /** A failure as the sentence the load screen shows. */
 export function loadFailureText(failure: LoadFailure, texts: Pick<Messages, 'load'>): string {
   if (failure.document === undefined) return failure.reason;
-  const named = (texts.load.documents as Readonly<Record<string, string | undefined>>)[failure.document];
-  return texts.load.unreadable(named ?? failure.document, failure.reason);
+  return texts.load.unreadable(
+    texts.load.documents[failure.document],
+    reasonText(failure.why, texts.load.reasons),
+  );
 }
 
 /** A run that a newer run has replaced: it ends without touching the store. */
@@ -155,8 +157,8 @@ export class loadController extends ReactiveController {
       if (error instanceof Superseded) throw error;
       this.progress = undefined;
       this.failure =
-        error instanceof ReadFailure
-          ? { document: error.document, reason: error.reason }
+        error instanceof ReadFailure && isDocumentName(error.document)
+          ? { document: error.document, why: error.why }
           : { reason: errorText(error, this.texts.load.unknownFailure) };
       this.log('It failed with ' + loadFailureText(this.failure, en));
       this.busy = false;
@@ -168,7 +170,8 @@ export class loadController extends ReactiveController {
   }
 
   private progressOf(document: string): string | undefined {
-    return (this.texts.load.progress as Readonly<Record<string, string | undefined>>)[document];
+    const progress: Partial<Record<DocumentName, string>> = this.texts.load.progress;
+    return isDocumentName(document) ? progress[document] : undefined;
   }
 
   private ensureCurrent(run: number): void {

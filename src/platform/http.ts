@@ -2,6 +2,13 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { documentSizeLimitBytes, requestTimeoutMs } from '../config/settings';
+import { reasonText, type FailureReason } from '../config/failureReasons';
+import { en } from '../config/messages/en';
+import { ReasonedError } from './errorText';
+
+/** A clause as a sentence of its own; one that opens with an address keeps it as it is written. */
+const sentence = (clause: string): string =>
+  (/^[a-z]+:\/\//.test(clause) ? clause : clause.charAt(0).toUpperCase() + clause.slice(1)) + '.';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -10,13 +17,16 @@ export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** A request that failed: no answer, no answer in time, an error status or a body that is not JSON. */
-export class RequestError extends Error {
+export class RequestError extends ReasonedError {
   constructor(
-    message: string,
+    reason: FailureReason | string,
     readonly address: string,
     readonly status?: number,
   ) {
-    super(message);
+    super(
+      typeof reason === 'string' ? { kind: 'other', text: reason } : reason,
+      typeof reason === 'string' ? reason : sentence(reasonText(reason, en.load.reasons)),
+    );
     this.name = 'RequestError';
   }
 }
@@ -60,16 +70,18 @@ export async function fetchWithTimeout(
     const body = await readBody(response, sizeLimitBytes);
     if (!body) {
       controller.abort();
-      throw new RequestError(tooLarge(address, sizeLimitBytes), address, response.status);
+      const size = shownSize(sizeLimitBytes);
+      throw new RequestError({ kind: 'tooLarge', address, size }, address, response.status);
     }
     return { response, body };
   } catch (error) {
     if (error instanceof RequestError) throw error;
     if (controller.signal.aborted) {
-      throw new RequestError(`No answer from ${address} within ${Math.round(timeoutMs / 1000)} s.`, address);
+      const seconds = Math.round(timeoutMs / 1000);
+      throw new RequestError({ kind: 'noAnswerFrom', address, seconds }, address);
     }
-    const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
-    throw new RequestError(`Could not reach ${address}${reason}.`, address);
+    const detail = error instanceof Error && error.message ? error.message : undefined;
+    throw new RequestError({ kind: 'unreachable', address, detail }, address);
   } finally {
     clearTimeout(timer);
   }
@@ -130,13 +142,13 @@ export async function getJson(address: string, options: RequestOptions = {}): Pr
     options,
   );
   if (!response.ok) {
-    throw new RequestError(`${address} answered with status ${response.status}.`, address, response.status);
+    throw new RequestError({ kind: 'status', address, status: response.status }, address, response.status);
   }
   try {
     const decoder = new TextDecoder('utf-8');
     const text = body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
     return JSON.parse(text) as unknown;
   } catch {
-    throw new RequestError(`${address} did not answer with a JSON document.`, address, response.status);
+    throw new RequestError({ kind: 'notJson', address }, address, response.status);
   }
 }
