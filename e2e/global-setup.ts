@@ -10,6 +10,8 @@ import { buildTestApp, serveApp } from './appBuild.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The folder the shared build is in, for the WebKit tests' own server. */
+    appDir: string;
     mapServerUrl: string;
   }
 }
@@ -21,6 +23,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveApp(outDir);
 
   project.provide('appUrl', app.url);
+  project.provide('appDir', outDir);
   project.provide('mapServerUrl', mapServer.url);
 
   return async () => {

@@ -296,7 +296,7 @@ describe('the command line', { timeout: 60_000 }, () => {
       expect(unnamed.stdout.split('\n').slice(0, 2)).toEqual([
         'The point list, folder list, group list and submap list name the map "harbourfest", not "quayspire", ' +
           'which this check is for: check it with --map-id harbourfest (and build it with VITE_MAP_ID=harbourfest).',
-        `${dir} (map quayspire): no problems found`,
+        `${dir} (map quayspire): no problems found, but its documents name another map (above)`,
       ]);
       expect(unnamed.status).toBe(1);
       const named = run(dir, ...onFirstDay, '--map-id', 'harbourfest');

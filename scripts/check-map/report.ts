@@ -70,9 +70,11 @@ export function summaryLine(check: MapCheck, { strict = false }: ReportOptions =
         ]
           .filter(Boolean)
           .join(' and ') + (strict && notices.length > 0 ? ', notices counted as errors' : '');
+  // Documents of another map fail the check whatever else is found: the summary says so too.
+  const otherMap = check.otherMaps.length > 0 ? `, but its documents name another map (above)` : '';
   return unread.length === 0
-    ? `${head} ${found}`
-    : `${head} could not read the ${unread.join(', the ')}; ${found} in the rest`;
+    ? `${head} ${found}${otherMap}`
+    : `${head} could not read the ${unread.join(', the ')}; ${found} in the rest${otherMap}`;
 }
 
 const problemLine = (problem: Problem) =>

@@ -169,8 +169,10 @@ describe('sharing', () => {
   it('copies to the clipboard, and answers false where that is refused or missing', async () => {
     const writeText = vi.fn(async () => {});
     withNavigator({ clipboard: { writeText } });
-    await expect(createBrowserDevice().copyText('https://map.example/')).resolves.toBe(true);
+    const copied = createBrowserDevice().copyText('https://map.example/');
+    // Written before anything is waited for, so within the tap that asked for it.
     expect(writeText).toHaveBeenCalledWith('https://map.example/');
+    await expect(copied).resolves.toBe(true);
     writeText.mockRejectedValueOnce(new DOMException('no focus', 'NotAllowedError'));
     await expect(createBrowserDevice().copyText('x')).resolves.toBe(false);
     Reflect.deleteProperty(navigator, 'clipboard');

@@ -1,6 +1,7 @@
 // The device of the development browser (run mode "browser"): no native services, so the browser's
 // own means stand in where there are some, and the rest do nothing or fail plainly.
 import { playBeep } from './beep';
+import { copyToClipboard } from './clipboard';
 import type { Device, DeviceReminders, KeptTexts, ShareOutcome } from './device';
 import { documentReady } from './domReady';
 
@@ -137,9 +138,10 @@ export function createBrowserDevice(): Device {
         return shareRefusal(error);
       }
     },
-    // The clipboard and the download arrive with their first use, not with the start of the app.
-    async copyText(text) {
-      const { copyToClipboard } = await import('./clipboard');
+    // The clipboard is written at once: WebKit allows it only while the tap that asked still counts
+    // as the user's, which waiting for a module to load would outlast. The download arrives with
+    // its first use.
+    copyText(text) {
       return copyToClipboard(text);
     },
     async shareFile(file) {
