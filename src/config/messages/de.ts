@@ -133,8 +133,7 @@ export const de = {
     showMyPosition: 'Meinen Standort zeigen',
     chooseMap: 'Karte wählen',
     selectMap: 'Karte wählen',
-    streetMap: 'Straßenkarte',
-    satelliteMap: 'Satellitenkarte',
+    tiles: { street: 'Straßenkarte', satellite: 'Satellitenkarte' },
     youAreHere: 'Sie sind hier.',
     noPosition: 'Dieser Ort hat keine Position auf der Karte.',
     tilesFailed: 'Die Kartenbilder konnten nicht geladen werden.',
@@ -196,8 +195,8 @@ export const de = {
       'Sie sind die wahren Helden.',
     mapCredits: 'Kartendaten und Luftbilder',
     credits: {
-      streetMapData: 'Straßenkartendaten',
-      satelliteImagery: 'Satellitenbilder (Esri World Imagery)',
+      street: 'Straßenkartendaten',
+      satellite: 'Satellitenbilder (Esri World Imagery)',
     },
   },
   schedule: {

@@ -147,8 +147,8 @@ export const en = {
     showMyPosition: 'Show my position',
     chooseMap: 'Choose map',
     selectMap: 'Select Map',
-    streetMap: 'Street Map',
-    satelliteMap: 'Satellite Map',
+    /** The map-choice sheet's name of each tile source. */
+    tiles: { street: 'Street Map', satellite: 'Satellite Map' },
     youAreHere: 'You are here.',
     noPosition: 'This point has no position on the map.',
     tilesFailed: 'The map pictures could not be loaded.',
@@ -218,8 +218,8 @@ export const en = {
     mapCredits: 'Map data and imagery',
     /** What each credit of the map's data and imagery is for. */
     credits: {
-      streetMapData: 'Street map data',
-      satelliteImagery: 'Satellite imagery (Esri World Imagery)',
+      street: 'Street map data',
+      satellite: 'Satellite imagery (Esri World Imagery)',
     },
   },
   schedule: {

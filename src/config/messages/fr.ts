@@ -132,8 +132,7 @@ export const fr = {
     showMyPosition: 'Afficher ma position',
     chooseMap: 'Choisir le plan',
     selectMap: 'Choisir le plan',
-    streetMap: 'Plan des rues',
-    satelliteMap: 'Vue satellite',
+    tiles: { street: 'Plan des rues', satellite: 'Vue satellite' },
     youAreHere: 'Vous êtes ici.',
     noPosition: 'Ce lieu n’a pas de position sur le plan.',
     tilesFailed: 'Les images du plan n’ont pas pu être chargées.',
@@ -196,8 +195,8 @@ export const fr = {
       'Ce sont elles, les véritables héros.',
     mapCredits: 'Données cartographiques et images',
     credits: {
-      streetMapData: 'Données du plan des rues',
-      satelliteImagery: 'Images satellite (Esri World Imagery)',
+      street: 'Données du plan des rues',
+      satellite: 'Images satellite (Esri World Imagery)',
     },
   },
   schedule: {
