@@ -161,4 +161,19 @@ describe('WebKit', () => {
     );
     expect(notice).toBe('notice: Address copied.');
   });
+
+  it('records the page errors and policy reports that fail these tests', async () => {
+    await driver().executeScript(`
+      setTimeout(() => { throw new Error('raised on purpose'); });
+      new Image().src = 'https://elsewhere.invalid/picture.png';`);
+    await waitUntil(
+      driver(),
+      'the error and the report recorded',
+      `const reports = window.__webkitReports;
+       return reports.errors.length > 0 && reports.policy.length > 0;`,
+    );
+    const { errors, policy } = await session!.takeReports();
+    expect(errors.join('\n')).toContain('raised on purpose');
+    expect(policy.join('\n')).toContain('elsewhere.invalid');
+  });
 });

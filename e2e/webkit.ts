@@ -77,13 +77,14 @@ async function driverReady(url: string, driver: ChildProcess): Promise<void> {
 // Recorded in the page before any of the app's own code runs; read back by `takeReports`.
 const watcherScript = `(() => {
   const reports = (window.__webkitReports = { errors: [], policy: [] });
+  // WebKit's stack traces leave out the message, so both are kept.
+  const describe = (error, fallback) =>
+    error instanceof Error ? error.name + ': ' + error.message + '\\n' + error.stack : fallback;
   addEventListener('error', (event) => {
-    const error = event.error;
-    reports.errors.push((error && (error.stack || error.message)) || event.message + ' at ' + event.filename + ':' + event.lineno);
+    reports.errors.push(describe(event.error, event.message + ' at ' + event.filename + ':' + event.lineno));
   });
   addEventListener('unhandledrejection', (event) => {
-    const reason = event.reason;
-    reports.errors.push('Unhandled rejection: ' + ((reason && (reason.stack || reason.message)) || String(reason)));
+    reports.errors.push('Unhandled rejection: ' + describe(event.reason, String(event.reason)));
   });
   document.addEventListener('securitypolicyviolation', (event) => {
     reports.policy.push(event.effectiveDirective + ' refused ' + (event.blockedURI || event.sample) + ' (' + event.sourceFile + ':' + event.lineNumber + ')');
