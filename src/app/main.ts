@@ -24,6 +24,7 @@ import {
 } from '../navigation';
 import { detectDevice } from '../platform';
 import { nextTask } from '../platform/nextTask';
+import { markStart } from '../platform/startMarks';
 import { createServices } from './createServices';
 import { layouts } from './routes';
 import { $points, sharedData } from '../services/store';
@@ -34,6 +35,7 @@ import { createBackButtonGuard, dismissScreenOverlays, watchLayers } from '../te
 async function start(): Promise<void> {
   const [device, messages] = await Promise.all([detectDevice(), loadMessages(navigator.languages)]);
   document.documentElement.lang = messages.language;
+  markStart('device and texts');
   // Registered before the load screen's own ready work, so it runs first.
   void registerStartupWork(device);
 
