@@ -120,6 +120,10 @@ export function plainElementsPlugin(): Plugin {
     config: () => ({ optimizeDeps: { include: Object.values(plainElementModules) } }),
     // After the layout is compiled: the definitions go into the module the layout became.
     enforce: 'post',
+    // The development server learns a package from the imports it meets; the definitions are imports
+    // this plugin adds, met only once a page asks for its layout, and a package met late makes the
+    // server reload the page. Named up front, they are prepared with the rest.
+    config: () => ({ optimizeDeps: { include: [...new Set(Object.values(plainElementModules))] } }),
     transform(code, id) {
       if (!id.endsWith('.vue') || id.includes('\0')) return null;
       const definitions = plainElementDefinitions(readFileSync(id, 'utf8'), id);

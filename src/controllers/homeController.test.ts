@@ -49,7 +49,7 @@ describe('label cut', () => {
 });
 
 describe('home sections', () => {
-  it('builds three sections in slot order with links, cut headings and photos', () => {
+  it('builds three sections in slot order with links, cut headings named by whole labels, and photos', () => {
     const { controller } = build([
       {
         title: 'Food & Drink',
@@ -70,10 +70,11 @@ describe('home sections', () => {
           key: '0:1',
           guid: '1',
           heading: 'Harbour Fish Ki\u2026',
+          label: 'Harbour Fish Kitchen',
           href: '#/app/detail/1',
           photo: `${mapServerBase}/quayspire/data/photos/fish%201.jpg`,
         },
-        { key: '1:2', guid: '2', heading: 'Pier', href: '#/app/detail/2' },
+        { key: '1:2', guid: '2', heading: 'Pier', label: 'Pier', href: '#/app/detail/2' },
       ],
     });
     expect(sponsors?.sponsor).toBe(true);

@@ -19,6 +19,8 @@ export interface HomeItem {
   key: string;
   guid: string;
   heading: string;
+  /** The point's whole label, which names the card for screen readers; the heading may be cut. */
+  label: string;
   href: string;
   /** Address of the point's first photo; absent when it has none, so nothing is requested. */
   photo?: string;
@@ -80,6 +82,7 @@ export class homeController {
         key: `${position}:${guid}`,
         guid,
         heading: labelCut(point.attributes.get('label'), sliderLabelUnits),
+        label: point.attributes.get('label') ?? '',
         href: this.deps.href('app.detail', { aId: guid }),
         ...(photo ? { photo: photoUrl(this.currentMap, photo) } : {}),
       });

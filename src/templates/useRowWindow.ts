@@ -7,8 +7,8 @@ import { rowTops, rowsInView } from './rowWindow';
 export interface RowWindowSource {
   /** How many rows the list has; read again when it changes. */
   count(): number;
-  /** The fixed height of a row, in pixels. */
-  heightOf(index: number): number;
+  /** The fixed height of each row, in pixels, asked for anew whenever the list changes. */
+  heights(): (index: number) => number;
   /** The scrolling element, once it is known. */
   scrollElement(): HTMLElement | null | undefined;
   /** The element's height where it has already been read; the window follows it from then on. */
@@ -30,7 +30,7 @@ export function useRowWindow(source: RowWindowSource): RowWindow {
   const tops = computed(() => {
     const count = source.count();
     if (store.length <= count) store = new Float64Array(count + 1);
-    return rowTops(count, source.heightOf, store);
+    return rowTops(count, source.heights(), store);
   });
 
   // The scrolling element's offset and height, followed as it scrolls and as it changes size. Both

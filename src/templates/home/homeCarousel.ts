@@ -2,7 +2,7 @@
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
-import { slidesFromWidth, visibleSlides } from './homeSliders';
+import { slidesFromWidth, textScale, visibleSlides } from './homeSliders';
 
 export interface DragNotices {
   /** The user starts or goes on dragging the carousel. */
@@ -41,7 +41,20 @@ export function createCarousel(slider: HTMLElement, notices: DragNotices): Swipe
     if (event.pointerType === 'mouse') hold('hover', true);
   };
   const onPointerLeave = (): void => hold('hover', false);
-  const onFocusIn = (): void => hold('focus', true);
+  // A card reached by the keyboard is brought into view: the browser would scroll the slider's
+  // hidden overflow to it instead, leaving the carousel's own place wrong.
+  const onFocusIn = (event: FocusEvent): void => {
+    hold('focus', true);
+    slider.scrollLeft = 0;
+    requestAnimationFrame(() => (slider.scrollLeft = 0));
+    const { swiper } = built;
+    const slide = event.target instanceof Element ? event.target.closest('.swiper-slide') : null;
+    if (!swiper || swiper.destroyed || !(slide instanceof HTMLElement)) return;
+    const index = swiper.slides.indexOf(slide);
+    const shown = Math.round(swiper.slidesPerViewDynamic());
+    if (index >= 0 && (index < swiper.activeIndex || index >= swiper.activeIndex + shown))
+      swiper.slideTo(index, 0);
+  };
   const onFocusOut = (event: FocusEvent): void => {
     if (!(event.relatedTarget instanceof Node && slider.contains(event.relatedTarget))) hold('focus', false);
   };
@@ -55,7 +68,7 @@ export function createCarousel(slider: HTMLElement, notices: DragNotices): Swipe
     modules: [Autoplay],
     slidesPerView: visibleSlides(0),
     breakpoints: Object.fromEntries(
-      slidesFromWidth.map(([from, slides]) => [from, { slidesPerView: slides }]),
+      slidesFromWidth.map(([from, slides]) => [Math.round(from * textScale()), { slidesPerView: slides }]),
     ),
     autoplay: { delay: 3000, disableOnInteraction: false },
     // The pictures of the slides beside those in view are asked for ahead of them, so a step or a

@@ -8,20 +8,28 @@ export interface SliderDragFrame {
 }
 
 /**
- * How many slides a home slider shows at once from each window width on: three on a phone, more on
- * wider screens so that a card stays about 200 px wide and several sliders fit on the screen. The
- * home screen's styles give the same steps to the layout before the carousel starts.
+ * How many slides a home slider shows at once from each window width on: three on a phone (two on a
+ * small one), more on wider screens so that a card stays about 200 px wide and several sliders fit
+ * on the screen. The widths are those at the browser's own text size: a larger text size counts as
+ * a narrower window, so cards grow with their text. The home screen's styles give the same steps
+ * (in em) to the layout before the carousel starts.
  */
 export const slidesFromWidth: readonly (readonly [minWidth: number, slides: number])[] = [
-  [0, 3],
+  [0, 2],
+  [340, 3],
   [600, 4],
   [1200, 5],
   [1500, 6],
 ];
 
 /** How many slides a home slider shows in a window this wide; their pictures are fetched first. */
-export function visibleSlides(width: number = window.innerWidth): number {
-  return slidesFromWidth.reduce((shown, [from, slides]) => (width >= from ? slides : shown), 3);
+export function visibleSlides(width: number = window.innerWidth / textScale()): number {
+  return slidesFromWidth.reduce((shown, [from, slides]) => (width >= from ? slides : shown), 2);
+}
+
+/** The visitor's text size against the browser's own 16 px. */
+export function textScale(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
 }
 
 const carousels = new WeakMap<HTMLElement, Promise<Swiper | undefined>>();
