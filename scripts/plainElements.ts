@@ -114,10 +114,6 @@ function definitionModuleText(name: string): string {
 export function plainElementsPlugin(): Plugin {
   return {
     name: 'plain-elements',
-    // The development server's scan of the dependencies does not see the imports added here: named
-    // ahead, they are bundled with the others at its start, rather than found as a screen first
-    // shows one, which makes it bundle again and reload the page.
-    config: () => ({ optimizeDeps: { include: Object.values(plainElementModules) } }),
     // After the layout is compiled: the definitions go into the module the layout became.
     enforce: 'post',
     // The development server learns a package from the imports it meets; the definitions are imports
