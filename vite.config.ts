@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -6,6 +7,11 @@ import { licenseListPlugin } from './scripts/licenses/vitePlugin.ts';
 import { isCustomElement, plainElementsPlugin } from './scripts/plainElements.ts';
 import { convertDateString } from './src/functions/eventTimes.ts';
 import { webViewTargets } from './scripts/webViews/oldest.ts';
+
+// The build knows its own version: a map kept on the device by another version is not used.
+process.env.VITE_APP_VERSION ||= (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // The build lowers what the oldest web views the app supports lack (scripts/webViews/oldest.ts says
 // which and why); `npm test` checks the built chunks for what cannot be lowered.

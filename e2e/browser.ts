@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { chromiumFlags, chromiumSandbox, findChromium } from './chromium';
 import { watchPolicyViolations } from './policyViolations';
@@ -86,11 +86,22 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
   // The page itself must load, so an offline start is played by the online flag the app reads, with
   // every request to the map server refused while it says offline.
   let online = !options.offline;
+  // The flag outlives a reload of the page, as a device's network does.
   await context.addInitScript((startOnline: boolean) => {
-    let flag = startOnline;
+    // A page without storage of its own (about:blank) starts as the session started.
+    const storage = (() => {
+      try {
+        return sessionStorage;
+      } catch {
+        return undefined;
+      }
+    })();
+    const saved = storage?.getItem('__online');
+    let flag = saved === undefined || saved === null ? startOnline : saved === 'yes';
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => flag });
     (window as unknown as { __setOnline: (value: boolean) => void }).__setOnline = (value) => {
       flag = value;
+      storage?.setItem('__online', value ? 'yes' : 'no');
     };
   }, online);
   await context.addInitScript(() => {
@@ -102,9 +113,11 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     };
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await context.route(`${mapServerUrl}/**`, (route) =>
-    online ? route.continue() : route.abort('internetdisconnected'),
-  );
+  // The refusal is routed only while offline: a routed request loses the browser's handling of
+  // conditional requests (a 304 reaches the page as 200).
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  const mapServerRequests = `${mapServerUrl}/**`;
+  if (!online) await context.route(mapServerRequests, refuse);
   return {
     context,
     page,
@@ -117,6 +130,10 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
       });
     },
     async setOnline(value) {
+      if (value !== online) {
+        if (value) await context.unroute(mapServerRequests, refuse);
+        else await context.route(mapServerRequests, refuse);
+      }
       online = value;
       await page.evaluate(
         (flag) => (window as unknown as { __setOnline: (v: boolean) => void }).__setOnline(flag),

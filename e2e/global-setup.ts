@@ -19,7 +19,9 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const mapServer = await startMapServer({ port: 0, controls: true });
   const outDir = await mkdtemp(path.join(tmpdir(), 'quayspire-e2e-app-'));
-  await buildTestApp(mapServer.url, outDir);
+  // The shared build keeps no map, so that every test's start reads what the server (or the test's
+  // own route) serves then; the kept map's own tests build an app that keeps one.
+  await buildTestApp(mapServer.url, outDir, { settings: { VITE_KEEP_MAP: 'off' } });
   const app = await serveApp(outDir);
 
   project.provide('appUrl', app.url);

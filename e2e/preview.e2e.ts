@@ -43,28 +43,16 @@ async function startPreview(...args: string[]): Promise<Preview> {
   return { appUrl, output: () => printed, stop };
 }
 
-/** Opens the app afresh and chooses "Calendar" in its side menu, again after a reload on the way. */
+/** Opens the app and chooses "Calendar" in its side menu. */
 async function openCalendar(page: Page, appUrl: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.goto('about:blank');
-      await page.goto(appUrl);
-      // The development server compiles the app on its first request, which takes a while.
-      await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor({ timeout: 120_000 });
-      await page.getByTestId('menu-button').click({ timeout: 10_000 });
-      await page.locator('ion-menu.show-menu').waitFor({ timeout: 10_000 });
-      await page.getByTestId('menu-item-calendar').click({ timeout: 10_000 });
-      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 10_000 });
-      await page
-        .getByTestId('screen-title')
-        .filter({ hasText: 'Events Calendar' })
-        .waitFor({ timeout: 30_000 });
-      await page.locator('.fc-timegrid-slot-lane[data-time="12:00:00"]').waitFor({ timeout: 30_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await page.goto(appUrl);
+  // The development server compiles the app on its first request, which takes a while.
+  await page.getByTestId('screen-title').filter({ hasText: 'Home' }).waitFor({ timeout: 120_000 });
+  await page.getByTestId('menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.getByTestId('menu-item-calendar').click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-title').filter({ hasText: 'Events Calendar' }).waitFor();
 }
 
 describe('npm start on a map of another event', { timeout: 180_000 }, () => {
@@ -106,9 +94,6 @@ describe('npm start on a map of another event', { timeout: 180_000 }, () => {
     preview = await startPreview('--map-dir', mapDir, '--first-day', '2026-07-04 16:00:00');
     session = await startSession({ appUrl: preview.appUrl });
     const { page } = session;
-    // The first way there is a warm-up: on a fresh machine the development server prepares the
-    // calendar's packages on their first use and then reloads the page.
-    await openCalendar(page, preview.appUrl);
     await openCalendar(page, preview.appUrl);
     const header = page.locator('[data-testid="calendar-screen"] .fc-col-header-cell[data-date]');
     await expect.poll(() => header.getAttribute('data-date')).toBe('2026-07-04');

@@ -1,7 +1,7 @@
 // Faults on demand: a test names an address and how the server should misbehave there, and the next
 // requests for that address get the fault instead of (or before) their normal answer. Nothing here
 // runs unless the control routes are switched on; with no fault set, every request passes untouched.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createGzip } from 'node:zlib';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +17,8 @@ export const faultKinds = [
   'drop',
   'hang',
   'gzip-bomb',
+  // Not a fault: the document as if the publisher had changed it, with validators of its own.
+  'changed',
 ] as const;
 
 export type FaultKind = (typeof faultKinds)[number];
@@ -143,6 +145,15 @@ function malformed(body: string, contentType: string): string {
   return broken === trimmed ? `${trimmed}\n<unclosed attribute="` : `${broken}\n`;
 }
 
+/**
+ * The document changed in a way every reader sees as new bytes and no reader as new content: a
+ * comment at the end of XML, a line break after JSON.
+ */
+function changedBody(body: Buffer, contentType: string): Buffer {
+  const tail = isJson(contentType) ? '\n' : '\n<!-- changed on the server -->\n';
+  return Buffer.concat([body, Buffer.from(tail, 'utf8')]);
+}
+
 /** How far a gzip bomb inflates: a gibibyte of blanks, sent as about a megabyte. */
 export const gzipBombBytes = 1024 * 1024 * 1024;
 
@@ -212,7 +223,19 @@ export function registerFaults(app: FastifyInstance, table: FaultTable): void {
     };
   };
 
+  // A changed document answers conditional requests as a file does: 304 while it stays the same.
+  const sendChanged = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { body, contentType } = await realAnswer(request);
+    const changed = changedBody(body, contentType);
+    const etag = `"changed-${createHash('sha256').update(changed).digest('hex').slice(0, 16)}"`;
+    reply.header('etag', etag).header('last-modified', changedAt);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.code(200).type(contentType).send(changed);
+  };
+  const changedAt = new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString();
+
   const sendAltered = async (fault: Fault, request: FastifyRequest, reply: FastifyReply) => {
+    if (fault.fault === 'changed') return sendChanged(request, reply);
     const { body, contentType } = await realAnswer(request);
     switch (fault.fault) {
       case 'wrong-type':

@@ -59,7 +59,9 @@ export async function createMapServer(options: MapServerOptions = {}): Promise<F
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['If-Modified-Since', 'Cache-Control', 'Pragma', 'Content-Type'],
+    allowedHeaders: ['If-Modified-Since', 'If-None-Match', 'Cache-Control', 'Pragma', 'Content-Type'],
+    // The app keeps a document's validators to ask for it again only if it has changed.
+    exposedHeaders: ['ETag', 'Last-Modified'],
     maxAge: 600,
   });
 

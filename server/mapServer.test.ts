@@ -110,6 +110,26 @@ describe('map addresses', () => {
     expect(String(response.headers['access-control-allow-methods'])).toMatch(/GET.*POST|POST.*GET/);
   });
 
+  it('lets the app ask conditionally and read the validators cross-origin', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/quayspire/data/poiList.xml',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-none-match,if-modified-since',
+      },
+    });
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['if-none-match', 'if-modified-since']));
+    const answer = await app.inject({
+      url: '/quayspire/data/poiList.xml',
+      headers: { origin: 'http://x.test' },
+    });
+    const exposed = String(answer.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['etag', 'last-modified']));
+  });
+
   it.each([
     ['a document', '/quayspire/data/poiList.xml'],
     ['a photo', '/quayspire/data/photos/lighthouse.png'],
@@ -272,6 +292,68 @@ describe('the map folder', () => {
     const response = await server.inject({ url });
     expect(response.statusCode).toBe(status);
     expect(response.body).not.toContain('not for the map');
+  });
+});
+
+describe('conditional requests', () => {
+  const documents = [
+    '/quayspire/data/poiList.xml',
+    '/quayspire/data/folderList.xml',
+    '/quayspire/data/groupList.xml',
+    '/quayspire/data/submapList.xml',
+    '/quayspire/data/appData.json',
+  ];
+  const validatorsOf = async (url: string) => {
+    const first = await app.inject({ url });
+    const etag = String(first.headers.etag ?? '');
+    const lastModified = String(first.headers['last-modified'] ?? '');
+    expect(etag).not.toBe('');
+    expect(lastModified).not.toBe('');
+    return { etag, lastModified };
+  };
+
+  beforeEach(async () => {
+    await app.inject({ method: 'DELETE', url: '/__faults' });
+  });
+
+  it.each(documents)('answers 304 with its validators for %s, whichever validator is sent', async (url) => {
+    const { etag, lastModified } = await validatorsOf(url);
+    for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': lastModified }]) {
+      const again = await app.inject({ url, headers });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers['last-modified']).toBe(lastModified);
+    }
+    const otherTag = await app.inject({ url, headers: { 'if-none-match': '"another"' } });
+    expect(otherTag.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['error-html', 500],
+    ['truncated', 200],
+    ['not-found-xml', 404],
+  ])('applies the fault %s to a conditional request too', async (fault, status) => {
+    const url = '/quayspire/data/poiList.xml';
+    const { etag } = await validatorsOf(url);
+    await app.inject({ method: 'POST', url: '/__faults', payload: { path: url, fault } });
+    const answer = await app.inject({ url, headers: { 'if-none-match': etag } });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body.length).toBeGreaterThan(0);
+  });
+
+  it('serves a changed document under validators of its own, and 304 for those', async () => {
+    const url = '/quayspire/data/poiList.xml';
+    const original = await app.inject({ url });
+    await app.inject({ method: 'POST', url: '/__faults', payload: { path: url, fault: 'changed' } });
+    const changed = await app.inject({ url, headers: { 'if-none-match': String(original.headers.etag) } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(original.headers.etag);
+    expect(changed.body).not.toBe(original.body);
+    expect(rootOf(changed.body)).toBe('poiList');
+    const again = await app.inject({ url, headers: { 'if-none-match': String(changed.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['last-modified']).toBe(changed.headers['last-modified']);
   });
 });
 

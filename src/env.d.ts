@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ID?: string;
   /** The calendar's first showing, "YYYY-MM-DD HH:mm:ss". */
   readonly VITE_EVENT_FIRST_DAY?: string;
+  /** "off" builds an app that keeps no map on the device. */
+  readonly VITE_KEEP_MAP?: string;
+  /** The app's version, set by the build from the package. */
+  readonly VITE_APP_VERSION?: string;
   /** Set by the browser tests' build: exposes the frame's actions and the navigator to the tests, and
    * lets them make a chosen screen's layout fail. */
   readonly VITE_TEST_HOOKS?: string;

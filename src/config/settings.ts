@@ -23,6 +23,15 @@ export const defaultEventFirstDay = '2015-10-16 15:00:00';
  */
 export const eventFirstDay: string = env.VITE_EVENT_FIRST_DAY || defaultEventFirstDay;
 
+/**
+ * Whether the app keeps the last complete map on the device, to open with it at the next start; the
+ * build setting VITE_KEEP_MAP=off keeps nothing.
+ */
+export const keepMap: boolean = (env.VITE_KEEP_MAP ?? '').toLowerCase() !== 'off';
+
+/** The version of this build (the package's); a map kept by another version is not used. */
+export const appBuildVersion: string = env.VITE_APP_VERSION || 'development';
+
 /** The app's own identifier, sent with every view report. */
 export const appID = 'com.quayspire.app';
 

@@ -24,3 +24,13 @@ export interface SideMenuControl {
 
 /** The console log, replaceable in tests. */
 export type Log = (...values: unknown[]) => void;
+
+/** The frame's own notices at the foot of the screen, which stay while screens change. */
+export interface FrameNotices {
+  /** A short notice that goes by itself. */
+  show(message: string): void;
+  /** A notice with an action, shown until the action is taken or the notice closed or withdrawn. */
+  offer(message: string, action: string, onAction: () => void): void;
+  /** Takes away the offer shown, if any. */
+  withdrawOffer(): void;
+}

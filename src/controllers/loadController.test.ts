@@ -71,9 +71,10 @@ describe('load sequence', () => {
       'submap list: Populating Submaps',
       'featured categories: Sorting Points',
       'licence list: Sorting Points',
-      // The screens kept from the old model go before home is shown.
-      'discard kept screens',
+      // Home first, so that the screen shown behind the load screen goes too with the others kept
+      // from the old model.
       'home',
+      'discard kept screens',
     ]);
     expect(controller.loadMessages).toBe('Sorting Points');
     expect(deps.buildModel.mock.calls[0]![0]).toMatchObject({ stepTimeLimitMs: 1000, log: deps.log });
@@ -178,5 +179,101 @@ describe('failures', () => {
     expect(firstSignal.aborted).toBe(true);
     expect(controller.failure).toBeUndefined();
     expect(deps.goHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('with a kept map', () => {
+  /** A load screen over a keeper that records what it is asked; the kept map is the test's. */
+  function setUpKept(
+    options: { online?: boolean; kept?: boolean; shown?: boolean; keptFails?: boolean } = {},
+  ) {
+    const events: string[] = [];
+    const device = createFakeDevice({ platformNames: ['browser'], online: options.online ?? true });
+    const kept = { receivedAt: 1 } as never;
+    const keeper = {
+      hasMap: options.shown ?? false,
+      readKept: vi.fn(async () => ((options.kept ?? true) ? kept : undefined)),
+      loadKept: vi.fn(async (_kept: unknown, build: BuildOptions = {}) => {
+        events.push('load kept');
+        build.onStep?.(loadSteps[0]!);
+        if (options.keptFails) throw new Error('the body could not be read');
+      }),
+      dropKept: vi.fn((reason: string) => void events.push(`drop: ${reason}`)),
+      check: vi.fn(async () => void events.push('check')),
+      reportOffline: vi.fn(() => void events.push('offline notice')),
+    };
+    const deps = {
+      device,
+      keeper,
+      buildModel: vi.fn(async (build: BuildOptions = {}) => {
+        events.push('download');
+        build.onStep?.(loadSteps[0]!);
+        return emptyModel();
+      }),
+      goHome: vi.fn(() => void events.push('home')),
+      returnToScreen: vi.fn(() => void events.push('back to the screen')),
+      discardKeptScreens: vi.fn(() => void events.push('discard kept screens')),
+      log: vi.fn(),
+    } satisfies LoadControllerDeps;
+    const controller = new loadController(deps);
+    return { controller, deps, events, keeper };
+  }
+
+  it.each([
+    [true, ['load kept', 'home', 'discard kept screens', 'check']],
+    [false, ['load kept', 'home', 'discard kept screens', 'offline notice']],
+  ])(
+    'online %s: opens home from it, then checks the server or says the map is of its time',
+    async (online, expected) => {
+      const { controller, events, deps } = setUpKept({ online });
+      await controller.enter();
+      expect(events).toEqual(expected);
+      expect(deps.device.calls.filter((call) => call.method === 'alert')).toEqual([]);
+      expect(controller.loadMessages).toBe('Processing Point Data');
+    },
+  );
+
+  it('a kept map that cannot be read is dropped and the map downloaded', async () => {
+    const { controller, events } = setUpKept({ keptFails: true });
+    await controller.enter();
+    expect(events).toEqual([
+      'load kept',
+      'drop: it could not be read (the body could not be read)',
+      'download',
+      'home',
+      'discard kept screens',
+    ]);
+  });
+
+  it('with nothing kept and no network, alerts and offers "Try Again" as before', async () => {
+    const { controller, events, deps } = setUpKept({ kept: false, online: false });
+    await controller.enter();
+    expect(events).toEqual([]);
+    expect(deps.device.calls.filter((call) => call.method === 'alert')).toHaveLength(1);
+    expect(controller.offline).toBe(true);
+  });
+
+  it('a refresh without a network keeps the map shown and returns to the screen', async () => {
+    const { controller, events, keeper } = setUpKept({ shown: true, online: false });
+    await controller.enter();
+    expect(events).toEqual(['offline notice', 'back to the screen']);
+    expect(keeper.readKept).not.toHaveBeenCalled();
+  });
+
+  it('a refresh that fails keeps the map shown and returns to the screen, with no failure text', async () => {
+    const { controller, events, deps } = setUpKept({ shown: true });
+    deps.buildModel.mockImplementationOnce(async () => {
+      events.push('download');
+      throw new Error('no answer within 45 s');
+    });
+    await controller.enter();
+    expect(events).toEqual(['download', 'offline notice', 'back to the screen']);
+    expect(controller.failure).toBeUndefined();
+  });
+
+  it('a refresh that succeeds takes the new map at once', async () => {
+    const { controller, events } = setUpKept({ shown: true });
+    await controller.enter();
+    expect(events).toEqual(['download', 'home', 'discard kept screens']);
   });
 });

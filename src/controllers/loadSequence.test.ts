@@ -32,7 +32,8 @@ function toServer(refused: string | undefined): typeof fetch {
       url: url.pathname + url.search,
       headers: Object.fromEntries(new Headers(init?.headers).entries()),
     });
-    return new Response(new Uint8Array(answer.rawPayload), {
+    const bodiless = answer.statusCode === 304 || answer.statusCode === 204;
+    return new Response(bodiless ? null : new Uint8Array(answer.rawPayload), {
       status: answer.statusCode,
       headers: answer.headers as Record<string, string>,
     });

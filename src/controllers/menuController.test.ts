@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../config/messages';
 import { de } from '../config/messages/de';
 import { mapServerBase } from '../config/settings';
 import { routeTable } from '../navigation/routes';
 import { AppNavigator } from '../navigation/navigator';
 import { ScanFailure } from '../platform/errorText';
 import { createFakeDevice, type FakeDeviceOptions } from '../testing/fakeDevice';
+import type { MapNotice } from '../services/mapKeeper';
 import { createSharedData } from '../services/store';
 import { menuController, menuItems } from './menuController';
 
@@ -277,5 +279,61 @@ describe('navigation actions', () => {
     const inBrowser = build({ platformNames: ['browser'] });
     await vi.waitFor(() => expect(onDevice.device.statusBar).toEqual([{ overlaysWebView: true }]));
     expect(inBrowser.device.statusBar).toEqual([]);
+  });
+});
+
+describe('what the frame says of the map shown', () => {
+  const at = new Date(2027, 0, 4, 14, 20).getTime();
+
+  function hearing(messages?: typeof de) {
+    let listener: (notice: MapNotice) => void = () => {};
+    const appNavigator = new AppNavigator(routeTable);
+    appNavigator.go('intro');
+    appNavigator.go('app.home');
+    appNavigator.go('app.categories', { smID: '' });
+    const notices = { show: vi.fn(), offer: vi.fn(), withdrawOffer: vi.fn() };
+    const frame = new menuController({
+      store: createSharedData(),
+      device: createFakeDevice({ platformNames: ['browser'] }),
+      appNavigator,
+      loading: { show() {}, hide() {} },
+      menu: { close() {} },
+      keeper: { onNotice: (heard) => ((listener = heard), () => {}) },
+      notices,
+      log: vi.fn(),
+      ...(messages ? { messages } : {}),
+    });
+    return { frame, notices, appNavigator, hear: (notice: MapNotice) => listener(notice) };
+  }
+
+  it.each([
+    [undefined, 'No connection: showing the map as of 4 January, 14:20.', 'Map as of 4 January, 14:20'],
+    [de, 'Keine Verbindung: Die Karte zeigt den Stand vom 4. Januar, 14:20.', 'Karte vom 4. Januar, 14:20'],
+  ])('in %s: the toast of an offline start and the time in the side menu', (messages, toast, menuLine) => {
+    const { frame, notices, hear } = hearing(messages);
+    hear({ kind: 'shown', receivedAt: at });
+    hear({ kind: 'offline', receivedAt: at });
+    expect(notices.show.mock.calls).toEqual([[toast]]);
+    expect((messages ?? en).keptMap.asOf(frame.mapTime)).toBe(menuLine);
+  });
+
+  it('offers a changed map and takes it only when asked: home, with the kept screens discarded', () => {
+    const { notices, appNavigator, hear } = hearing();
+    const show = vi.fn(() => true);
+    hear({ kind: 'updated', show });
+    expect(notices.offer.mock.calls[0]!.slice(0, 2)).toEqual(['The map has been updated.', 'Show']);
+    expect(show).not.toHaveBeenCalled();
+    expect(appNavigator.shown?.route.state).toBe('app.categories');
+    (notices.offer.mock.calls[0]![2] as () => void)();
+    expect(show).toHaveBeenCalledOnce();
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+    expect(appNavigator.view.screens.map((entry) => entry.route.state)).toEqual(['app.home']);
+  });
+
+  it('an outdated offer changes no screen', () => {
+    const { notices, appNavigator, hear } = hearing();
+    hear({ kind: 'updated', show: () => false });
+    (notices.offer.mock.calls[0]![2] as () => void)();
+    expect(appNavigator.shown?.route.state).toBe('app.categories');
   });
 });

@@ -9,8 +9,10 @@ import type { AppNavigator } from '../navigation/navigator';
 import type { AppState } from '../navigation/routes';
 import type { Device, InAppBrowserOptions } from '../platform/device';
 import { errorText, ScanFailure } from '../platform/errorText';
+import type { MapKeeper, MapNotice } from '../services/mapKeeper';
 import type { SharedData } from '../services/store';
-import type { FrameActions, LoadingOverlay, Log, SideMenuControl } from './frame';
+import type { FrameActions, FrameNotices, LoadingOverlay, Log, SideMenuControl } from './frame';
+import { mapTimeText } from './mapTime';
 import { ReactiveController } from './reactive';
 
 type MenuItemId = keyof Messages['frame']['menuItems'];
@@ -90,12 +92,15 @@ export function videoAddress(type: string | undefined, value: string | undefined
 export interface MenuControllerDeps {
   store: Pick<SharedData, 'mapID'>;
   device: Device;
-  appNavigator: Pick<AppNavigator, 'go'>;
+  appNavigator: Pick<AppNavigator, 'go' | 'discardKeptScreens'>;
   loading: LoadingOverlay;
   menu: SideMenuControl;
+  /** What the frame hears of the map shown: its time, an offline start or refresh, a changed map. */
+  keeper?: Pick<MapKeeper, 'onNotice'>;
+  notices?: FrameNotices;
   log?: Log;
   /** The texts in the device's language; English by default. */
-  messages?: Pick<Messages, 'frame' | 'app'>;
+  messages?: Pick<Messages, 'frame' | 'app' | 'language' | 'keptMap'>;
 }
 
 export class menuController extends ReactiveController implements FrameActions {
@@ -105,9 +110,11 @@ export class menuController extends ReactiveController implements FrameActions {
   dragEnabled = true;
   readonly browserOptions: InAppBrowserOptions;
   readonly menuItems: readonly MenuItem[];
+  /** When the map shown was received, as the side menu says it; empty before the first map. */
+  mapTime = '';
   private readonly deps: MenuControllerDeps;
   private readonly log: Log;
-  private readonly texts: Pick<Messages, 'frame' | 'app'>;
+  private readonly texts: Pick<Messages, 'frame' | 'app' | 'language' | 'keptMap'>;
 
   constructor(deps: MenuControllerDeps) {
     super();
@@ -117,6 +124,7 @@ export class menuController extends ReactiveController implements FrameActions {
     this.log = deps.log ?? console.log;
     this.currentMap = deps.store.mapID;
     this.browserOptions = Object.freeze(browserOptionsFor(deps.device.platformName));
+    deps.keeper?.onNotice((notice) => this.hear(notice));
     if (!this.inBrowser) {
       // The content reaches under the status bar; its colour and style were set at start-up.
       void deps.device
@@ -203,6 +211,25 @@ export class menuController extends ReactiveController implements FrameActions {
 
   goHome(): void {
     this.deps.appNavigator.go(homeState, {}, { root: true });
+  }
+
+  /** The map shown has a new time, could not be refreshed, or has changed on the server. */
+  private hear(notice: MapNotice): void {
+    const { notices, appNavigator } = this.deps;
+    const keptMap = this.texts.keptMap;
+    if (notice.kind === 'shown') {
+      this.mapTime = mapTimeText(notice.receivedAt, this.texts);
+      notices?.withdrawOffer();
+    } else if (notice.kind === 'offline') {
+      notices?.show(keptMap.offline(mapTimeText(notice.receivedAt, this.texts)));
+    } else {
+      // Never swapped under an open screen: the new map waits until the visitor asks for it.
+      notices?.offer(keptMap.updated, keptMap.show, () => {
+        if (!notice.show()) return;
+        appNavigator.go(homeState, {}, { root: true });
+        appNavigator.discardKeptScreens();
+      });
+    }
   }
 
   refreshData(): void {

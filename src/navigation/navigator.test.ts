@@ -241,3 +241,27 @@ describe('a new model', () => {
     expect(appNavigator.go('app.detail', { aId: '2' })).not.toBe(detail);
   });
 });
+
+describe('returning from the load screen', () => {
+  it('shows the screen it was opened from again, as it was, with its history', () => {
+    const { appNavigator } = setUp();
+    appNavigator.go('app.categories', { smID: '' });
+    const list = appNavigator.go('app.pointList', { category: '7' });
+    const history = appNavigator.view.history;
+    appNavigator.go('intro');
+    expect(appNavigator.returnFromTop()).toBe(true);
+    expect(appNavigator.shown).toBe(list);
+    expect(appNavigator.view.history).toEqual(history);
+    // The next screen is not made a root.
+    appNavigator.go('app.detail', { aId: '1' });
+    expect(appNavigator.view.history).toHaveLength(history.length + 1);
+  });
+
+  it('has nothing to return to at the first start, nor while a content screen is shown', () => {
+    const appNavigator = new AppNavigator(routeTable);
+    appNavigator.go('intro');
+    expect(appNavigator.returnFromTop()).toBe(false);
+    appNavigator.go('app.home');
+    expect(appNavigator.returnFromTop()).toBe(false);
+  });
+});

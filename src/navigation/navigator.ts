@@ -180,6 +180,8 @@ export class AppNavigator {
   private nextId = 1;
   private counter = 0;
   private nextIsRoot = false;
+  /** The screen the load screen was last opened from, and the history behind it. */
+  private leftForTop: { place: HistoryPlace; history: readonly HistoryPlace[] } | undefined;
 
   constructor(routes: readonly RouteDef[], options: NavigatorOptions = {}) {
     this.table = markRaw(new RouteTable(routes));
@@ -281,6 +283,26 @@ export class AppNavigator {
   }
 
   /**
+   * Takes the load screen away and shows the screen it was opened from again, with its history: a
+   * refresh that kept the map shown. Returns false when the load screen is not shown or came first.
+   */
+  returnFromTop(): boolean {
+    const { top } = this.view;
+    const left = this.leftForTop;
+    if (!top || !left) return false;
+    this.leftForTop = undefined;
+    this.leave(top, false);
+    const { key, route, params } = left.place;
+    const entry = this.liveScreen(key) ?? this.build(route, params, key);
+    this.nextIsRoot = false;
+    this.view.history = left.history;
+    this.view.top = undefined;
+    this.show(entry);
+    this.notify('root', entry);
+    return true;
+  }
+
+  /**
    * A new model has replaced the old one: every live screen of the content area but the one shown is
    * discarded, so none shows old data when it is opened again and the old model can go. Screens whose
    * route takes the model anew on each entry stay.
@@ -299,6 +321,7 @@ export class AppNavigator {
       this.notify('top', top);
       return top;
     }
+    this.leftForTop = current ? { place: toHistoryPlace(current), history: this.view.history } : undefined;
     if (current) {
       this.leave(current, !current.route.keepAlive);
       this.view.current = undefined;

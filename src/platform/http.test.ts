@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refusedAddress, useAnswerServer, type CannedAnswer } from '../testing/httpServer';
-import { fetchWithTimeout, getJson, RequestError } from './http';
+import { fetchDocument, fetchWithTimeout, getJson, RequestError } from './http';
 
 const answers: Record<string, CannedAnswer> = {
   '/ok': { body: '{"data":{"categories":[5294]}}' },
@@ -79,5 +79,74 @@ describe('the size limit of a body', () => {
     await expect(getJson(`${server.base}/inflating`, { sizeLimitBytes: 4096 })).rejects.toThrow(
       'is too large',
     );
+  });
+});
+
+describe('a document request', () => {
+  /** What one request goes out with, and what the answer becomes. */
+  async function sent(request: Parameters<typeof fetchDocument>[1], answer = new Response('<a/>')) {
+    let init: RequestInit | undefined;
+    const fetchImpl: typeof fetch = async (_address, given) => {
+      init = given;
+      return answer;
+    };
+    const got = await fetchDocument('https://maps.test/d.xml', request, { fetchImpl });
+    const { signal: _signal, ...rest } = init!;
+    return { init: { ...rest, headers: { ...(rest.headers as Record<string, string> | undefined) } }, got };
+  }
+
+  it.each([
+    ['an XML document, plainly', { json: false }, { method: 'GET', headers: {} }],
+    [
+      'a JSON document, defeating caches',
+      { json: true },
+      {
+        method: 'GET',
+        cache: 'no-store',
+        headers: {
+          'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
+          'Cache-Control': 'no-cache',
+          Pragma: 'no-cache',
+        },
+      },
+    ],
+    // "no-store" would drop the validators in Chromium, and "Cache-Control: no-cache" makes servers
+    // answer in full: a conditional request carries its validators alone.
+    [
+      'a kept XML document, conditionally',
+      { json: false, validators: { etag: '"a1"', lastModified: 'Mon, 04 Jan 2027 14:20:00 GMT' } },
+      {
+        method: 'GET',
+        cache: 'no-cache',
+        headers: { 'If-None-Match': '"a1"', 'If-Modified-Since': 'Mon, 04 Jan 2027 14:20:00 GMT' },
+      },
+    ],
+    [
+      'a kept JSON document, conditionally',
+      { json: true, validators: { etag: '"b2"' } },
+      { method: 'GET', cache: 'no-cache', headers: { 'If-None-Match': '"b2"' } },
+    ],
+  ])('asks for %s', async (_case, request, init) => {
+    expect((await sent(request)).init).toEqual(init);
+  });
+
+  it('hands on the status, media type, body and validators of the answer, a 304 included', async () => {
+    const changed = await sent(
+      { json: false },
+      new Response('<a/>', { headers: { 'content-type': 'text/xml', etag: '"a2"', 'last-modified': 'x' } }),
+    );
+    expect(changed.got).toMatchObject({
+      status: 200,
+      contentType: 'text/xml',
+      etag: '"a2"',
+      lastModified: 'x',
+    });
+    expect(new TextDecoder().decode(changed.got.body[0])).toBe('<a/>');
+    const unchanged = await sent(
+      { json: false, validators: { etag: '"a2"' } },
+      new Response(null, { status: 304 }),
+    );
+    expect(unchanged.got.status).toBe(304);
+    expect(unchanged.got.body).toEqual([]);
   });
 });

@@ -134,6 +134,87 @@ async function readBody(response: Response, limitBytes: number): Promise<Uint8Ar
   return slices;
 }
 
+/** A kept body, in slices of `bodySliceBytes` as a download gives them, each read in a task of its own. */
+export async function blobSlices(blob: Blob): Promise<Uint8Array[]> {
+  const slices: Uint8Array[] = [];
+  for (let offset = 0; offset < blob.size; offset += bodySliceBytes) {
+    slices.push(new Uint8Array(await blob.slice(offset, offset + bodySliceBytes).arrayBuffer()));
+  }
+  return slices;
+}
+
+/** What a server sent to tell a later request whether its document has changed since. */
+export interface Validators {
+  etag?: string;
+  lastModified?: string;
+}
+
+/** A document as the server answered it: status, media type, body and validators. */
+export interface DocumentAnswer extends Validators {
+  status: number;
+  contentType: string | null;
+  /** The bytes, in slices (none for a 304). */
+  body: Uint8Array[];
+}
+
+/** The validators of an answer; a header that is absent or empty gives none. */
+export function validatorsOf(headers: Pick<Headers, 'get'>): Validators {
+  const etag = headers.get('etag') ?? '';
+  const lastModified = headers.get('last-modified') ?? '';
+  return { ...(etag ? { etag } : {}), ...(lastModified ? { lastModified } : {}) };
+}
+
+/** The headers that make a request conditional on the document having changed since `validators`. */
+export function conditionalHeaders(validators: Validators | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (validators?.etag) headers['If-None-Match'] = validators.etag;
+  if (validators?.lastModified) headers['If-Modified-Since'] = validators.lastModified;
+  return headers;
+}
+
+/**
+ * GETs one document of the map server, whatever its status: an XML document as a plain GET, a JSON
+ * document through the cache-defeating client. With validators the request is conditional, and an
+ * unchanged document answers 304 with no body.
+ */
+export async function fetchDocument(
+  address: string,
+  request: { json: boolean; validators?: Validators },
+  options: RequestOptions = {},
+): Promise<DocumentAnswer> {
+  const conditional = conditionalHeaders(request.validators);
+  const conditionalRequest = Object.keys(conditional).length > 0;
+  // A conditional request carries only its validators: servers answer a request that also says
+  // "Cache-Control: no-cache" in full. It goes out with the cache mode that leaves the validators in
+  // place and hands a 304 to the page ("no-store" drops them in Chromium, and the answer is 200).
+  const init: RequestInit = conditionalRequest
+    ? { method: 'GET', headers: conditional, cache: 'no-cache' }
+    : request.json
+      ? { method: 'GET', headers: { ...noCacheHeaders }, cache: 'no-store' }
+      : { method: 'GET' };
+  const { response, body } = await fetchWithTimeout(address, init, options);
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body,
+    ...validatorsOf(response.headers),
+  };
+}
+
+/** The parsed JSON of a body; throws a RequestError for an error status or a body that is not JSON. */
+export function jsonOfBody(address: string, status: number, body: readonly Uint8Array[]): unknown {
+  if (status < 200 || status > 299) {
+    throw new RequestError({ kind: 'status', address, status }, address, status);
+  }
+  try {
+    const decoder = new TextDecoder('utf-8');
+    const text = body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RequestError({ kind: 'notJson', address }, address, status);
+  }
+}
+
 /** GETs a JSON document through the cache-defeating client and returns the parsed body. */
 export async function getJson(address: string, options: RequestOptions = {}): Promise<unknown> {
   const { response, body } = await fetchWithTimeout(
@@ -141,14 +222,5 @@ export async function getJson(address: string, options: RequestOptions = {}): Pr
     { method: 'GET', headers: { ...noCacheHeaders }, cache: 'no-store' },
     options,
   );
-  if (!response.ok) {
-    throw new RequestError({ kind: 'status', address, status: response.status }, address, response.status);
-  }
-  try {
-    const decoder = new TextDecoder('utf-8');
-    const text = body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new RequestError({ kind: 'notJson', address }, address, response.status);
-  }
+  return jsonOfBody(address, response.status, body);
 }

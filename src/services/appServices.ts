@@ -7,6 +7,7 @@ import type { BuildModelOptions } from './buildModel';
 import type { MapModel } from './feeds';
 import type { FestivalAccess } from './festivalAccess';
 import type { FolderData } from './folderData';
+import type { MapKeeper } from './mapKeeper';
 import type { PointData } from './pointData';
 import type { SortFolders } from './sortFolders';
 import type { SubmapData } from './submapData';
@@ -25,6 +26,8 @@ export type LoadModel = (
 export interface AppServices {
   /** Downloads the map's documents and reads them into the store, in the order of the load table. */
   buildModel: LoadModel;
+  /** The map in the store, the kept map and what the frame hears of them. */
+  keeper: MapKeeper;
   sortFolders: SortFolders;
   pointData: PointData;
   folderData: FolderData;

@@ -95,6 +95,8 @@ export interface FeedItems {
 export interface JsonFeed extends Step {
   kind: 'json';
   required: true;
+  /** A document that travels with the app rather than coming from the map server; it is never kept. */
+  packaged?: true;
   address(addresses: FeedAddresses): string;
   /** Throws a reason when the document is not of the expected form. */
   read(body: unknown, model: Readonly<MapModel>, log: Log): Partial<MapModel>;
@@ -225,6 +227,7 @@ const steps = [
     document: 'licence list',
     kind: 'json',
     required: true,
+    packaged: true,
     address: ({ licenseList }) => licenseList,
     read: (body, _model, log) => ({ licenses: readLicenseList(body, log) }),
     summary: () => [],

@@ -17,3 +17,23 @@ export async function showToast(message: string): Promise<HTMLIonToastElement> {
   await toast.present();
   return toast;
 }
+
+/** Shows a notice with one action and a close button; it stays until one of them is pressed. */
+export async function showOffer(
+  message: string,
+  action: { text: string; handler: () => void },
+  closeText: string,
+): Promise<HTMLIonToastElement> {
+  defineToast();
+  const toast = await toastController.create({
+    message,
+    position: 'bottom',
+    htmlAttributes: { 'data-testid': 'offer' },
+    buttons: [
+      { text: action.text, handler: action.handler, htmlAttributes: { 'data-testid': 'offer-action' } },
+      { text: closeText, role: 'cancel' },
+    ],
+  });
+  await toast.present();
+  return toast;
+}

@@ -91,6 +91,9 @@ export const de = {
     scan: 'QR-Code scannen',
   },
 
+  richText: {
+    tooLarge: 'Dieser Text ist zu groß, um ihn wie geschrieben zu zeigen. Sein Anfang folgt als reiner Text.',
+  },
   browse: {
     categories: 'Kategorien',
     subCategories: 'Unterkategorien',
@@ -182,6 +185,19 @@ export const de = {
   aboutPinvale: {
     title: 'Über Pinvale',
     picture: 'Die Pinvale-Karte auf einem Laptop, einem Tablet und einem Smartphone',
+  },
+  keptMap: {
+    time: (at: { day: string; month: string; hour: string; minute: string }) =>
+      `${at.day}. ${at.month}, ${at.hour}:${at.minute}`,
+    offline: (time: string) => `Keine Verbindung: Die Karte zeigt den Stand vom ${time}.`,
+    asOf: (time: string) => `Karte vom ${time}`,
+    updated: 'Die Karte wurde aktualisiert.',
+    show: 'Anzeigen',
+    heading: 'Die Karte auf diesem Gerät',
+    explained:
+      'Die App bewahrt die zuletzt empfangene Karte auf diesem Gerät auf, damit sie sofort öffnet und ohne Verbindung funktioniert. Nichts davon verlässt das Gerät.',
+    forget: 'Gespeicherte Karte vergessen',
+    forgotten: 'Die gespeicherte Karte wurde vergessen. Der nächste Start lädt die Karte vom Server.',
   },
   desktop: {
     title: 'Desktop-Version',

@@ -103,6 +103,10 @@ export const en = {
     scan: 'Scan QR code',
   },
 
+  richText: {
+    /** Above the plain text shown in place of server markup past the app's bounds. */
+    tooLarge: 'This text is too large to show as written. Its beginning follows as plain text.',
+  },
   browse: {
     categories: 'Categories',
     subCategories: 'Sub-Categories',
@@ -204,6 +208,24 @@ export const en = {
   aboutPinvale: {
     title: 'About Pinvale',
     picture: 'The Pinvale map on a laptop, a tablet and a smartphone',
+  },
+  /** The map kept on the device for a start without a network. */
+  keptMap: {
+    /** The time of a map in texts: 4 January, 14:20. */
+    time: (at: { day: string; month: string; hour: string; minute: string }) =>
+      `${at.day} ${at.month}, ${at.hour}:${at.minute}`,
+    /** A start or refresh that could not reach the map server and shows the map it has. */
+    offline: (time: string) => `No connection: showing the map as of ${time}.`,
+    /** In the side menu: when the map shown was received. */
+    asOf: (time: string) => `Map as of ${time}`,
+    updated: 'The map has been updated.',
+    show: 'Show',
+    /** The heading, text and button on the map service's About page. */
+    heading: 'The map on this device',
+    explained:
+      'The app keeps the last map it received on this device, so that it opens at once and works without a connection. Nothing of it leaves the device.',
+    forget: 'Forget the kept map',
+    forgotten: 'The kept map has been forgotten. The next start loads the map from the server.',
   },
   desktop: {
     title: 'Desktop Info',

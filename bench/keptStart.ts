@@ -1,0 +1,386 @@
+// How much sooner home comes with a kept map: the start to home with the map kept on the device
+// against the cold start (nothing kept), on the sample map and a generated large one, at 1× and 4×
+// CPU, on loopback and with a delay added to every request (DevTools network conditions). The HTTP
+// cache is off in every measured start, as in the start benchmark; a kept start runs in a context
+// whose first (unmeasured) start kept the map. Beside the time it counts the map server's documents
+// that had arrived before home was first drawn, and the longest main-thread task from home until the
+// background check's answers are in. Then it measures the keeping itself on the large map's point
+// list: IndexedDB holding the body as received, against Capacitor's Filesystem web implementation.
+//   npm run bench:kept-start [-- --runs 5 --cpu 1,4 --latency 0,100 --points 50000]
+// Times are medians; the results also go to bench/results/keptStart.json.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { execFileSync } from 'node:child_process';
+import { build as bundle } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
+import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
+import { startMapServer } from '../server/index.ts';
+import { median } from './median.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// In the page from its first script on: the long tasks, the first frame that shows home, and when
+// each of the map server's documents arrived.
+const probe = () => {
+  const state = { shown: 0, tasks: [] as { start: number; duration: number }[] };
+  (window as unknown as { __kept: typeof state }).__kept = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = () => {
+    if (document.querySelector('[data-testid="screen-title"]')?.textContent?.trim() === 'Home') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (state.shown = performance.now());
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+interface Run {
+  homeMs: number;
+  /** Map documents whose answer had arrived before home was drawn. */
+  documentsBeforeHome: number;
+  longestTaskBeforeHomeMs: number;
+  /** From home until the background check's answers are in (kept starts), or a second (cold). */
+  longestTaskAfterHomeMs: number;
+}
+
+async function keptRecordWritten(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quayspire-kept-map');
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains('records')) return resolve(false);
+          const read = database.transaction('records').objectStore('records').get('map');
+          read.onsuccess = () => resolve(read.result !== undefined);
+          read.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    null,
+    { timeout: 120_000, polling: 200 },
+  );
+}
+
+async function startOnce(
+  browser: Browser,
+  appUrl: string,
+  kept: boolean,
+  cpu: number,
+  latency: number,
+): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    if (kept) {
+      const first = await context.newPage();
+      await first.goto(appUrl);
+      await keptRecordWritten(first);
+      await first.close();
+    }
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await page.addInitScript(probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(appUrl);
+    await page.waitForFunction(
+      () => (window as unknown as { __kept: { shown: number } }).__kept.shown > 0,
+      null,
+      {
+        timeout: 180_000,
+        polling: 50,
+      },
+    );
+    if (kept) {
+      // The background check: one conditional request per document, each answered (a kept start
+      // asks for the documents only so).
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\/data\/\w+\.(?:xml|json)$/.test(entry.name))
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0).length >= 5,
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+    }
+    // Whatever the answers set off (a 304 should set off nothing) has its time.
+    await page.waitForTimeout(1000);
+    const documentEnds = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/data\/\w+\.(?:xml|json)$/.test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    );
+    const state = await page.evaluate(
+      () =>
+        (window as unknown as { __kept: { shown: number; tasks: { start: number; duration: number }[] } })
+          .__kept,
+    );
+    const longest = (tasks: { duration: number }[]) => Math.max(0, ...tasks.map((task) => task.duration));
+    return {
+      homeMs: state.shown,
+      documentsBeforeHome: documentEnds.filter((end) => end > 0 && end <= state.shown).length,
+      longestTaskBeforeHomeMs: longest(state.tasks.filter((task) => task.start < state.shown)),
+      longestTaskAfterHomeMs: longest(state.tasks.filter((task) => task.start >= state.shown)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Capacitor's Filesystem plugin as the browser runs it (its web implementation), for the page. */
+async function filesystemBundle(work: string): Promise<string> {
+  const entry = path.join(work, 'filesystem-entry.ts');
+  await writeFile(
+    entry,
+    "import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';\n" +
+      '(window as unknown as Record<string, unknown>).__filesystem = { Directory, Encoding, Filesystem };\n',
+  );
+  const result = await bundle({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    nodePaths: [path.join(root, 'node_modules')],
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Keeps and reads back one document in the page, both ways, and reports the times. */
+async function measureStorage(browser: Browser, appUrl: string, documentUrl: string, fsCode: string) {
+  // The plugin's code is put in the page for this measure only; the app's policy would refuse it.
+  const context = await browser.newContext({ bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await page.goto(appUrl);
+    await page.addScriptTag({ content: fsCode });
+    return await page.evaluate(async (address) => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => tasks.push(entry.duration)),
+      ).observe({
+        type: 'longtask',
+      });
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+      const blob = await (await fetch(address)).blob();
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('storage-bench', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const timed = async (work: () => Promise<unknown>) => {
+        await settle();
+        tasks.length = 0;
+        const started = performance.now();
+        await work();
+        const ms = performance.now() - started;
+        await settle();
+        return { ms, longest: Math.max(0, ...tasks) };
+      };
+      // IndexedDB, the body kept as the blob it arrived as; read back in the reader's slices.
+      const idbWrite = await timed(async () => {
+        const transaction = database.transaction('records', 'readwrite');
+        transaction.objectStore('records').put({ body: blob, bytes: blob.size }, 'map');
+        await new Promise((resolve, reject) => {
+          transaction.oncomplete = resolve;
+          transaction.onerror = () => reject(transaction.error);
+        });
+      });
+      const idbRead = await timed(async () => {
+        const record = await request(database.transaction('records').objectStore('records').get('map'));
+        const body = (record as { body: Blob }).body;
+        for (let offset = 0; offset < body.size; offset += 4 * 1024 * 1024)
+          await body.slice(offset, offset + 4 * 1024 * 1024).arrayBuffer();
+      });
+      // Capacitor's Filesystem in the browser keeps text (or base64) in an IndexedDB of its own.
+      const { Directory, Encoding, Filesystem } = (
+        window as unknown as {
+          __filesystem: {
+            Directory: { Data: string };
+            Encoding: { UTF8: string };
+            Filesystem: {
+              writeFile(o: object): Promise<unknown>;
+              readFile(o: object): Promise<{ data: string | Blob }>;
+            };
+          };
+        }
+      ).__filesystem;
+      const fsWrite = await timed(async () => {
+        const text = new TextDecoder().decode(await blob.arrayBuffer());
+        await Filesystem.writeFile({
+          path: 'poiList.xml',
+          data: text,
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+        });
+      });
+      const fsRead = await timed(async () => {
+        const { data } = await Filesystem.readFile({
+          path: 'poiList.xml',
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+        });
+        new TextEncoder().encode(typeof data === 'string' ? data : await data.text());
+      });
+      return {
+        megabytes: blob.size / 1e6,
+        indexedDb: {
+          writeMs: idbWrite.ms,
+          readMs: idbRead.ms,
+          longestTaskMs: Math.max(idbWrite.longest, idbRead.longest),
+        },
+        filesystem: {
+          writeMs: fsWrite.ms,
+          readMs: fsRead.ms,
+          longestTaskMs: Math.max(fsWrite.longest, fsRead.longest),
+        },
+      };
+    }, documentUrl);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string' },
+      cpu: { type: 'string' },
+      latency: { type: 'string' },
+      points: { type: 'string' },
+    },
+  });
+  const runs = Number(values.runs ?? 5);
+  const rates = (values.cpu ?? '1,4').split(',').map(Number);
+  const latencies = (values.latency ?? '0,100').split(',').map(Number);
+  const points = Number(values.points ?? 50_000);
+  const work = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-kept-'));
+  const largeDir = path.join(work, `map-${points}`);
+  execFileSync('npx', ['tsx', 'scripts/generate-map.ts', '--points', String(points), '--out', largeDir], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  if (!existsSync(path.join(largeDir, 'data', 'poiList.xml')))
+    throw new Error('The large map was not generated.');
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+  });
+  const rows = [];
+  let storage: Awaited<ReturnType<typeof measureStorage>> | undefined;
+  try {
+    for (const [mapName, mapDir] of [
+      ['sample', undefined],
+      [`${points.toLocaleString('en')} points`, largeDir],
+    ] as const) {
+      const mapServer = await startMapServer({ port: 0, ...(mapDir ? { mapDir } : {}) });
+      const outDir = path.join(work, 'app');
+      await buildTestApp(mapServer.url, outDir);
+      const app = await serveApp(outDir);
+      try {
+        await startOnce(browser, app.url, false, 1, 0);
+        for (const latency of latencies) {
+          for (const cpu of rates) {
+            const cold: Run[] = [];
+            const kept: Run[] = [];
+            // Interleaved, so that the machine's load falls on both alike.
+            for (let run = 0; run < runs; run++) {
+              cold.push(await startOnce(browser, app.url, false, cpu, latency));
+              kept.push(await startOnce(browser, app.url, true, cpu, latency));
+            }
+            const coldMs = median(cold.map((run) => run.homeMs));
+            const keptMs = median(kept.map((run) => run.homeMs));
+            rows.push({
+              map: mapName,
+              cpu,
+              latency,
+              coldMs,
+              keptMs,
+              ratio: keptMs / coldMs,
+              keptDocumentsBeforeHome: Math.max(...kept.map((run) => run.documentsBeforeHome)),
+              coldLongestTaskMs: median(cold.map((run) => run.longestTaskBeforeHomeMs)),
+              keptLongestTaskMs: median(kept.map((run) => run.longestTaskBeforeHomeMs)),
+              checkLongestTaskMs: Math.max(...kept.map((run) => run.longestTaskAfterHomeMs)),
+            });
+          }
+        }
+        if (mapDir) {
+          storage = await measureStorage(
+            browser,
+            app.url,
+            `${mapServer.url}/quayspire/data/poiList.xml`,
+            await filesystemBundle(work),
+          );
+        }
+      } finally {
+        await app.close();
+        await mapServer.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await rm(work, { recursive: true, force: true });
+  }
+
+  console.log(`Start to home (its first frame), medians of ${runs}; cold and kept starts interleaved.`);
+  console.table(
+    rows.map((row) => ({
+      map: row.map,
+      cpu: `${row.cpu}x`,
+      'added latency': `${row.latency} ms`,
+      'cold ms': row.coldMs.toFixed(0),
+      'kept ms': row.keptMs.toFixed(0),
+      'kept / cold': row.ratio.toFixed(2),
+      'documents waited for (kept)': row.keptDocumentsBeforeHome,
+      'longest task before home, cold / kept': `${row.coldLongestTaskMs.toFixed(0)} / ${row.keptLongestTaskMs.toFixed(0)}`,
+      'longest task of the check (max)': row.checkLongestTaskMs.toFixed(0),
+    })),
+  );
+  if (storage) {
+    console.log(`Keeping the point list of ${storage.megabytes.toFixed(1)} MB, one write and one read:`);
+    console.table({
+      'IndexedDB (the blob as received)': storage.indexedDb,
+      'Capacitor Filesystem, web (UTF-8 text)': storage.filesystem,
+    });
+  }
+  const resultsDir = path.join(root, 'bench', 'results');
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(
+    path.join(resultsDir, 'keptStart.json'),
+    `${JSON.stringify({ runs, rows, storage }, null, 1)}\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
