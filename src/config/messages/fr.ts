@@ -90,6 +90,9 @@ export const fr = {
     title: 'Accueil',
     scan: 'Lire un QR code',
   },
+  richText: {
+    tooLarge: 'Ce texte est trop long pour être montré tel qu’il est écrit. Son début suit en texte simple.',
+  },
   browse: {
     categories: 'Catégories',
     subCategories: 'Sous-catégories',
@@ -182,6 +185,19 @@ export const fr = {
   aboutPinvale: {
     title: 'À propos de Pinvale',
     picture: 'Le plan Pinvale sur un ordinateur portable, une tablette et un smartphone',
+  },
+  keptMap: {
+    time: (at: { day: string; month: string; hour: string; minute: string }) =>
+      `${at.day} ${at.month}, ${at.hour} h ${at.minute}`,
+    offline: (time: string) => `Pas de connexion : le plan est celui du ${time}.`,
+    asOf: (time: string) => `Plan du ${time}`,
+    updated: 'Le plan a été mis à jour.',
+    show: 'Afficher',
+    heading: 'Le plan sur cet appareil',
+    explained:
+      'L’application garde sur cet appareil le dernier plan reçu, pour s’ouvrir aussitôt et fonctionner sans connexion. Rien n’en quitte l’appareil.',
+    forget: 'Oublier le plan gardé',
+    forgotten: 'Le plan gardé a été oublié. Le prochain démarrage chargera le plan depuis le serveur.',
   },
   desktop: {
     title: 'Version bureau',
