@@ -8,5 +8,5 @@ const reached = new Set<string>();
 export function markStart(step: string): void {
   if (reached.has(step)) return;
   reached.add(step);
-  globalThis.performance?.mark?.(`start: ${step}`);
+  performance.mark(`start: ${step}`);
 }

@@ -1,9 +1,14 @@
-// The app's texts in German, chosen when the device's language is German, the About pages' included.
+// The app's texts in German, chosen when the device's language is German, the About pages'
+// included. Dates use the date library's German names of days and months, and the agenda the
+// widget's German words and week, both loaded with this file.
+import germanAgenda from '@fullcalendar/core/locales/de';
+import 'dayjs/locale/de';
 import { waitText } from '../failureReasons';
 import type { Messages } from './en';
 
 export const de = {
   language: 'de',
+  calendarLocale: germanAgenda,
   dates: {
     dayCaption: 'dddd, D. MMMM',
     eventTime: 'LT [Uhr], dddd, D. MMMM',

@@ -262,6 +262,6 @@ export type Messages = typeof en & {
    * so that the start of the app does not carry them.
    */
   aboutPages?: { us: AboutUsContent; pinvale: AboutPinvaleContent };
-  /** The agenda widget's words and first day of the week; set from the language's row as it loads. */
+  /** The agenda widget's words and week; English is the widget's own. */
   calendarLocale?: LocaleInput;
 };

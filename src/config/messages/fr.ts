@@ -1,9 +1,14 @@
-// The app's texts in French, chosen when the device's language is French.
+// The app's texts in French, chosen when the device's language is French, the About pages'
+// included. Dates use the date library's French names of days and months, and the agenda the
+// widget's French words and week, both loaded with this file.
+import frenchAgenda from '@fullcalendar/core/locales/fr';
+import 'dayjs/locale/fr';
 import { waitText } from '../failureReasons';
 import type { Messages } from './en';
 
 export const fr = {
   language: 'fr',
+  calendarLocale: frenchAgenda,
   dates: {
     dayCaption: 'dddd D MMMM',
     eventTime: 'LT, dddd D MMMM',

@@ -22,12 +22,13 @@ describe('the texts in the device language', () => {
 
   it('loads each language with its agenda words; English is the widget’s own', async () => {
     expect(await loadMessages(['en-GB'])).toBe(en);
+    expect((en as Messages).calendarLocale).toBeUndefined();
     for (const [preferred, texts] of [
       ['de-DE', de],
       ['fr-FR', fr],
     ] as const) {
-      const loaded = await loadMessages([preferred]);
-      expect(loaded).toMatchObject({ ...texts, calendarLocale: { code: texts.language } });
+      expect(await loadMessages([preferred])).toBe(texts);
+      expect(texts.calendarLocale.code).toBe(texts.language);
     }
   });
 
