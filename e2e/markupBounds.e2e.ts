@@ -2,6 +2,8 @@
 // layout gets through in seconds) in each place that shows rich text: a point's description, an
 // "HTML" menu page, an event's details and a licence text. Each shows the start of its plain text
 // under a short notice, and the page answers throughout.
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, useSharedSession, type AppSession } from './browser';
@@ -9,6 +11,8 @@ import { expectAccessible, useSharedSession, type AppSession } from './browser';
 const cdata = (text: string) => `<![CDATA[${text}]]>`;
 const nestedQuotes = (words: string) => `<p>${words}</p>` + '<q>'.repeat(30_000) + 'the end';
 const notice = 'This text is too large to show as written. Its beginning follows as plain text.';
+/** About 1.7 MB of short paragraphs: the details of an event that a calendar entry takes whole. */
+const longDetails = Array.from({ length: 100_000 }, (_, i) => `<p>Line ${i + 1}</p>`).join('');
 
 async function plant(session: AppSession): Promise<void> {
   const { context, mapServerUrl, appUrl } = session;
@@ -37,6 +41,14 @@ async function plant(session: AppSession): Promise<void> {
         end: '2015-10-16 17:00:00',
         allDay: false,
         details: nestedQuotes('Deep details'),
+      },
+      {
+        title: 'Long Event',
+        location: 'Quay',
+        start: '2015-10-16 18:00:00',
+        end: '2015-10-16 19:00:00',
+        allDay: false,
+        details: longDetails,
       },
     ];
     await route.fulfill({ response, json: document });
@@ -109,12 +121,39 @@ describe('markup past the bounds', () => {
   it('so are an event’s details', async () => {
     const { page } = session();
     await navigate(page, 'app.calendar');
-    const event = page.locator('[data-screen="app.calendar"] .fc-timegrid-event').first();
+    const event = page.locator('[data-screen="app.calendar"] .fc-timegrid-event', { hasText: 'Deep Event' });
     await event.waitFor();
     await event.evaluate((block) => (block as HTMLElement).click());
     await expectPlainText(page, '[data-testid="event-sheet"]', 'Deep details');
     await expectAccessible(page, 'event details past the bounds');
     await page.getByTestId('event-sheet-close').click();
+    await page.getByTestId('event-sheet').waitFor({ state: 'hidden' });
+  });
+
+  it('an event of 1.7 MB of details goes to the calendar whole, as plain text, the page answering', async () => {
+    const { page } = session();
+    await navigate(page, 'app.calendar');
+    const event = page.locator('[data-screen="app.calendar"] .fc-timegrid-event', { hasText: 'Long Event' });
+    await event.waitFor();
+    await event.evaluate((block) => (block as HTMLElement).click());
+    const sheet = page.getByTestId('event-sheet');
+    await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Long Event');
+    await page.evaluate(() => ((window as unknown as { __longestGapMs: number }).__longestGapMs = 0));
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Add to calendar' }).click(),
+    ]);
+    const text = await readFile((await download.path())!, 'utf8');
+    const entry = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
+    const lines = entry.description.split('\n\n');
+    expect(lines).toHaveLength(100_000);
+    expect(lines[99_999]).toBe('Line 100000');
+    const longestGapMs = await page.evaluate(
+      () => (window as unknown as { __longestGapMs: number }).__longestGapMs,
+    );
+    expect(longestGapMs).toBeLessThan(2000);
+    await page.getByTestId('event-sheet-close').click();
+    await sheet.waitFor({ state: 'hidden' });
   });
 
   it('so is a licence text', async () => {
