@@ -81,6 +81,7 @@ const fr: FestivalTexts = {
   title: 'Ma fête',
   nowAndNext: 'En ce moment et bientôt',
   now: 'En ce moment',
+  nothingNow: 'Rien en ce moment ni dans l’heure qui vient.',
   starred: 'Dans « Ma fête »',
   clock: (date) =>
     `${String(date.getHours()).padStart(2, '0')} h ${String(date.getMinutes()).padStart(2, '0')}`,
@@ -100,6 +101,8 @@ const fr: FestivalTexts = {
   leadChoice: (minutes: number) => `${minutes} minutes avant`,
   cannotRemind: 'Pas de rappels : ce navigateur ne peut pas afficher de notifications.',
   remindersBlocked: 'Pas de rappels : les notifications sont bloquées pour ce site dans le navigateur.',
+  remindersOffShort:
+    'Pas de rappels : les notifications de cette application sont désactivées dans les Réglages du téléphone.',
   remindersOffTitle: 'Les notifications sont désactivées',
   remindersOff:
     'Les rappels ont besoin des notifications, désactivées pour cette application. Pour les autoriser, ' +
