@@ -173,6 +173,8 @@ export const fr = {
     ends: (time: string) => `Fin : ${time}`,
     addToCalendar: 'Ajouter au calendrier',
     addFailed: 'L’événement n’a pas pu être transmis à un calendrier.',
+    downloaded:
+      'L’événement a été enregistré comme fichier de calendrier : ouvrez-le pour l’ajouter à votre calendrier.',
     eventsOf: (day: string) => `Événements du ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('fr')} événements ce jour-là`,
     emptyDay: 'Aucun événement ici ce jour-là.',
