@@ -2,7 +2,7 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { documentSizeLimitBytes, requestTimeoutMs } from '../config/settings';
-import { nextTask } from './nextTask';
+import { queuedTurn } from './nextTask';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -78,8 +78,6 @@ export async function fetchWithTimeout(
 
 /** Bytes of a kept body handed on at a time. */
 const bodySliceBytes = 4 * 1024 * 1024;
-/** Longest stretch of reading a body between two turns for the browser, in milliseconds. */
-const readingSliceMs = 8;
 
 /**
  * The whole body, in the chunks it arrived in, or undefined as soon as it runs past `limitBytes`.
@@ -94,16 +92,13 @@ async function readBody(response: Response, limitBytes: number): Promise<Uint8Ar
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
-  let turnAt = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    // Chunks already arrived are handed over without a task in between: a turn for the browser now
-    // and then keeps a fast download of tens of megabytes from taking the page for itself.
-    if (performance.now() - turnAt > readingSliceMs) {
-      await nextTask();
-      turnAt = performance.now();
-    }
+    // Chunks already arrived are handed over without a task in between: a turn for the browser after
+    // each keeps a fast download of tens of megabytes from taking the page for itself. The turn waits
+    // behind the frames due, as the load screen shows its progress meanwhile.
+    await queuedTurn();
     total += value.length;
     if (total > limitBytes) {
       void reader.cancel().catch(() => {});
