@@ -2,6 +2,7 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { documentSizeLimitBytes, requestTimeoutMs } from '../config/settings';
+import { queuedTurn } from './nextTask';
 import { reasonText, type FailureReason } from '../config/failureReasons';
 import { en } from '../config/messages/en';
 import { ReasonedError } from './errorText';
@@ -87,51 +88,37 @@ export async function fetchWithTimeout(
   }
 }
 
-/** Bytes of a body handed on at a time. */
+/** Bytes of a kept body handed on at a time. */
 const bodySliceBytes = 4 * 1024 * 1024;
 
 /**
- * The whole body, in slices of about `bodySliceBytes`, or undefined as soon as it runs past
- * `limitBytes`. The body is read as it streams in, decoded, and counted on the way: a small
- * compressed answer can inflate to gigabytes, which a body taken whole would hold (and the page then
- * read) before anything could count it.
+ * The whole body, in the chunks it arrived in, or undefined as soon as it runs past `limitBytes`.
+ * The body is read as it streams in, decoded, and counted on the way: a small compressed answer can
+ * inflate to gigabytes, which a body taken whole would hold (and the page then read) before anything
+ * could count it. The chunks are kept as they are: joining them into larger slices would cost the
+ * page copies of tens of milliseconds each on a phone.
  */
 async function readBody(response: Response, limitBytes: number): Promise<Uint8Array[] | undefined> {
   const stream = response.body;
   if (!stream) return [];
   const reader = stream.getReader();
-  const slices: Uint8Array[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
+  const chunks: Uint8Array[] = [];
   let total = 0;
-  const flush = () => {
-    if (pending.length === 1) slices.push(pending[0]!);
-    else if (pending.length > 1) {
-      const slice = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const chunk of pending) {
-        slice.set(chunk, at);
-        at += chunk.length;
-      }
-      slices.push(slice);
-    }
-    pending = [];
-    pendingBytes = 0;
-  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    // Chunks already arrived are handed over without a task in between: a turn for the browser after
+    // each keeps a fast download of tens of megabytes from taking the page for itself. The turn waits
+    // behind the frames due, as the load screen shows its progress meanwhile.
+    await queuedTurn();
     total += value.length;
     if (total > limitBytes) {
       void reader.cancel().catch(() => {});
       return undefined;
     }
-    pending.push(value);
-    pendingBytes += value.length;
-    if (pendingBytes >= bodySliceBytes) flush();
+    chunks.push(value);
   }
-  flush();
-  return slices;
+  return chunks;
 }
 
 /** A kept body, in slices of `bodySliceBytes` as a download gives them, each read in a task of its own. */
