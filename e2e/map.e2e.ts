@@ -11,11 +11,10 @@ import {
   waitForTitle,
   type AppSession,
 } from './browser';
-import { satelliteTile, streetTile } from './mapTiles';
+import { satelliteTile, streetTile, tileAddress, tileSource } from './mapTiles';
 
-const streetAddress = /^https:\/\/([abc])\.tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
-const satelliteAddress =
-  /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
+const streetAddress = tileAddress(tileSource('street'));
+const satelliteAddress = tileAddress(tileSource('satellite'));
 
 /** The tile column and row that hold a position at a zoom level (Web Mercator). */
 function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -102,12 +101,12 @@ describe('the point map', () => {
     session = await startSession();
     const { context } = session;
     // Tiles come from here; nothing leaves the machine.
-    await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) => {
+    await context.route(streetAddress, (route) => {
       requested.push(route.request().url());
       if (streetTilesDown) return route.abort('connectionrefused');
       return route.fulfill({ status: 200, contentType: 'image/png', body: streetTile });
     });
-    await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) => {
+    await context.route(satelliteAddress, (route) => {
       requested.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: satelliteTile });
     });
