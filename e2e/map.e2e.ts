@@ -322,7 +322,7 @@ describe('the point map', () => {
           last = now;
           return same;
         },
-        { intervals: [300] },
+        { interval: 300 },
       )
       .toBe(true);
     return JSON.parse(last) as MapState;
