@@ -111,6 +111,7 @@ export const fr = {
     unnamedCategory: 'Catégorie sans nom',
     unnamedInsideMap: 'Plan intérieur sans nom',
     noMatches: 'Aucun résultat.',
+    searchIn: (list: string) => `Rechercher par nom : ${list.toLowerCase()}`,
   },
   detail: {
     loadingPicture: 'Chargement de l’image',
