@@ -54,7 +54,7 @@ export function planReminders(
   dropped: readonly StarredEvent[] = [],
 ): ReminderPlan {
   const plan: ReminderPlan = { schedule: [], cancel: dropped.map(reminderId) };
-  const { reminderBody, clock } = festivalTexts(texts.language);
+  const { reminderBody, clock } = festivalTexts(texts);
   const matches = festival.matches(schedule);
   festival.events.forEach((star, place) => {
     const match = matches[place]!;
