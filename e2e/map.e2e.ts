@@ -308,6 +308,26 @@ describe('the point map', () => {
     await sheet.waitFor({ state: 'detached' });
   }
 
+  /**
+   * The map's state once it has stopped moving: just after opening, the widget may still settle its
+   * centre on a whole pixel, which a comparison with a later state would take for a change.
+   */
+  async function settledState(): Promise<MapState> {
+    let last = JSON.stringify(await mapState(page()));
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify(await mapState(page()));
+          const same = now === last;
+          last = now;
+          return same;
+        },
+        { interval: 300 },
+      )
+      .toBe(true);
+    return JSON.parse(last) as MapState;
+  }
+
   /** The addresses of the tiles the shown map holds. */
   const tileAddresses = () =>
     shownMap()
@@ -317,7 +337,7 @@ describe('the point map', () => {
   it('"Satellite Map" twice keeps the imagery, "Street Map" brings the streets back, with the same view, marker and line', async () => {
     await openMap('1501');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await mapState(page());
+    const before = await settledState();
 
     await shownMap().getByTestId('map-choice').click();
     const sheet = page().locator('ion-action-sheet');
@@ -363,7 +383,7 @@ describe('the point map', () => {
   it('"Cancel" changes nothing', async () => {
     await openMap('1001');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await mapState(page());
+    const before = await settledState();
     requested.length = 0;
     await chooseMap('Cancel');
     expect(await mapState(page())).toEqual(before);
