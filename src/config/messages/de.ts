@@ -176,6 +176,7 @@ export const de = {
     addFailed: 'Die Veranstaltung konnte keinem Kalender übergeben werden.',
     downloaded:
       'Die Veranstaltung wurde als Kalenderdatei gespeichert: Öffnen Sie sie, um sie Ihrem Kalender hinzuzufügen.',
+    resizeSheet: 'Veranstaltungsblatt größer oder kleiner machen',
     eventsOf: (day: string) => `Veranstaltungen am ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('de')} Veranstaltungen an diesem Tag`,
     emptyDay: 'An diesem Ort gibt es an diesem Tag keine Veranstaltungen.',

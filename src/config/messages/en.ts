@@ -190,6 +190,8 @@ export const en = {
     addToCalendar: 'Add to calendar',
     addFailed: 'The event could not be handed to a calendar.',
     downloaded: 'The event was saved as a calendar file: open it to add it to your calendar.',
+    /** The name of the sheet's grip, which steps it through its heights. */
+    resizeSheet: 'Make the event sheet larger or smaller',
     /** The accessible name of a day's column in the agenda. */
     eventsOf: (day: string) => `Events of ${day}`,
     /** The heading of a day with too many events to draw: their number. */

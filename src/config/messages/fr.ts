@@ -176,6 +176,7 @@ export const fr = {
     addFailed: 'L’événement n’a pas pu être transmis à un calendrier.',
     downloaded:
       'L’événement a été enregistré comme fichier de calendrier : ouvrez-le pour l’ajouter à votre calendrier.',
+    resizeSheet: 'Agrandir ou réduire la fiche de l’événement',
     eventsOf: (day: string) => `Événements du ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('fr')} événements ce jour-là`,
     emptyDay: 'Aucun événement ici ce jour-là.',
