@@ -123,4 +123,3 @@ export const isSuccess = (status: number): boolean => status >= 200 && status <=
 export function asAnswer(document: KeptDocument): BodyAnswer {
   return { status: 200, contentType: document.contentType, body: document.body };
 }
-
