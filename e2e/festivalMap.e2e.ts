@@ -66,6 +66,7 @@ describe('the festival map', () => {
       'Festival Map',
       'QSR Pinvale',
       'Calendar',
+      'My Festival',
       'Categories',
       'About Us',
       'About Desktop Version',

@@ -161,6 +161,10 @@ const styles = [
   '<div style="bac\\kground:url(URL/escaped.png)">escaped</div>',
   '<div style="background:u\\rl(URL/escaped2.png)">escaped2</div>',
   '<div style="background:/**/url(URL/comment.png)">comment</div>',
+  // Pictures on the map's tile servers, which the page's policy lets through: a ping with an identifier.
+  '<div style="background:url(https://a.tile.openstreetmap.org/0/0/0.png?leak=TILE)">tile ping</div>',
+  '<img src="https://b.tile.openstreetmap.org/0/0/0.png?leak=TILE" alt="tile picture">',
+  '<svg><image href="https://server.arcgisonline.com/x.png?leak=TILE"/></svg>',
 ];
 
 const mutationShapes = [

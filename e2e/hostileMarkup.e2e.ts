@@ -115,7 +115,9 @@ interface Watch {
 }
 
 // Pictures may load from wherever the markup says (an img, its srcset, an SVG image, a CSS
-// background): they run nothing. Every other kind of request it names is a leak.
+// background): they run nothing, and the page's policy refuses (and reports) those of other hosts.
+// A picture of a host the policy allows, though, is a leak: the markup could ping it with an
+// identifier. Every other kind of request the markup names is a leak too.
 const isPicture = (resourceType: string) => resourceType === 'image';
 
 async function watch(session: AppSession, canary: string): Promise<Watch> {
@@ -146,7 +148,8 @@ async function watch(session: AppSession, canary: string): Promise<Watch> {
       ran.push(request.url());
       return;
     }
-    if (isPicture(request.resourceType())) return;
+    // A picture of the tile servers, which the policy lets through, would ping them for the markup.
+    if (isPicture(request.resourceType()) && !url.search.includes('leak=TILE')) return;
     leaked.push(`${request.resourceType()} ${request.url()}`);
   });
   const navigations: string[] = [];
@@ -261,12 +264,16 @@ describe('hostile markup from the map server', () => {
   });
 
   // The page's content security policy stands behind the sanitiser, and the browser reports what
-  // it refuses even while the sanitiser parses markup it is about to drop. Its reports are counted,
-  // not failed: the traps tell what ran, leaked or navigated, and each area is checked to hold no
-  // element or attribute that the policy would have had to stop.
+  // it refuses even while the sanitiser parses markup it is about to drop. The sanitiser takes out
+  // all it would refuse before anything parses it, so every report fails the test it came in, as in
+  // every other suite; they are counted here for the summary line too.
   const refusals: PolicyViolation[] = [];
   afterEach(() => {
-    refusals.push(...takePolicyViolations());
+    const seen = takePolicyViolations();
+    refusals.push(...seen);
+    expect(seen.map(({ directive, blocked, sample }) => `${directive} refused ${blocked || sample}`)).toEqual(
+      [],
+    );
   });
 
   afterAll(async () => {

@@ -74,8 +74,11 @@ const globalsOfMarkup = (page: Page) =>
     }),
   );
 
-/** What a tap on an anchor does: opens an address through the browser action, or says "Invalid URL". */
-type Outcome = { opens: string } | 'Invalid URL';
+/**
+ * What a tap on an anchor does: opens an address through the browser action, says "Invalid URL", or
+ * (an address written empty) nothing at all.
+ */
+type Outcome = { opens: string } | 'Invalid URL' | 'nothing';
 
 /** Every SVG anchor of the planted markup, by its text. */
 const anchors = ['xlink anchor', 'href anchor', 'inner anchor'] as const;
@@ -86,6 +89,13 @@ async function expectOutcome(session: AppSession, outcome: Outcome): Promise<voi
     const alert = page.locator('ion-alert').filter({ hasText: 'Invalid URL' });
     await alert.getByRole('button').click();
     await alert.waitFor({ state: 'detached' });
+    expect(await session.opened()).toEqual([]);
+  } else if (outcome === 'nothing') {
+    // Two frames for an alert that would be on its way.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await session.opened()).toEqual([]);
   } else {
     await expect.poll(() => session.opened()).toEqual([{ url: outcome.opens, target: '_blank' }]);
@@ -126,9 +136,9 @@ describe('markup from the map server', () => {
     await waitForTitle(page, hostileTitle);
     const area = page.locator('[data-screen="app.detail"]:visible').getByTestId('rich-text');
     await area.getByText('clobbered style').waitFor();
-    // The link rule rewrites an SVG anchor whose address does not come first into a link without one.
+    // The link rule rewrites an SVG anchor whose address is an xlink one into a link without one.
     await tapEachAnchor(session(), area, {
-      'xlink anchor': 'Invalid URL',
+      'xlink anchor': 'nothing',
       'href anchor': { opens: 'https://svg-href.example/taken' },
       'inner anchor': { opens: 'https://inner.example/' },
     });

@@ -29,6 +29,7 @@ describe('side menu', () => {
   it.each([
     ['festivalMap', 'Festival Map', '#/app/festivalMap'],
     ['calendar', 'Calendar', '#/app/calendar'],
+    ['myFestival', 'My Festival', '#/app/myFestival'],
     ['categories', 'Categories', '#/app/categories/'],
     ['about', 'About Us', '#/app/about'],
     ['desktop', 'Desktop Info', '#/app/desktop'],

@@ -57,7 +57,10 @@ describe('the planted map', () => {
       ['poi p8 "Odd Menu"', 'menu entry 2 has the type "Podcast", which the app does not know →'],
       ['poi p8 "Odd Menu"', 'menu entry 3 (Website) has no address → a tap on it shows "Invalid URL"'],
       ['poi p9 "Dead Links"', 'link "Run it" in the text of menu entry 1 opens "javascript:void(0)"'],
-      ['poi p9 "Dead Links"', 'link "Back to the top" in its description opens ""'],
+      [
+        'poi p9 "Dead Links"',
+        'link "Back to the top" in its description has no address → a tap on it does nothing',
+      ],
       ['poi p10 "A Label Far Too Long For Any Card"', 'point cards show "A Label Far Too Long For Any C…"'],
       ['poi p11 "Featured Sixteen"', 'the home sliders show "Featured Sixtee…"'],
       // app data
@@ -161,16 +164,22 @@ describe('the sample map', { timeout: 30_000 }, () => {
     ],
     ['poi 1005 "Harbour Film Tent"', 'menu entry 8 has no type'],
     ['poi 1107 "Northlight Chandlery & Sail Loft Supplies"', 'menu entry 2 (Website) has no address'],
-    ['poi 1302 "Clock Tower Stage"', 'link "QSM choir; tickets at" in its description opens ""'],
-    ['poi 1402 "Lifeboat Station"', 'link "Welcome aboard." in its description opens ""'],
+    [
+      'poi 1302 "Clock Tower Stage"',
+      'link "QSM choir; tickets at" in its description has no address → a tap on it does nothing',
+    ],
+    [
+      'poi 1402 "Lifeboat Station"',
+      'link "Welcome aboard." in its description has no address → a tap on it does nothing',
+    ],
     ['poi 1502 "Smugglers\' Tunnel Tour"', 'two blanks in a row after its pair 2'],
     [
       'poi 1605 "Lost Property and the Harbour Notice Board"',
-      'link "empty address" in its description opens ""',
+      'link "empty address" in its description has no address → a tap on it does nothing',
     ],
     [
       'poi 1605 "Lost Property and the Harbour Notice Board"',
-      'link "area tag then" in its description opens ""',
+      'link "area tag then" in its description has no address → a tap on it does nothing',
     ],
     [
       'poi 1605 "Lost Property and the Harbour Notice Board"',

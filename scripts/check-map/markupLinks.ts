@@ -3,7 +3,9 @@
 // link's address, over a DOM of jsdom's.
 import { createRequire } from 'node:module';
 import { openableAddress } from '../../src/controllers/menuController.ts';
-import { addressOf, followable } from '../../src/templates/richTextLinks.ts';
+import { RouteTable } from '../../src/navigation/addresses.ts';
+import { routeTable } from '../../src/navigation/routes.ts';
+import { addressOf, followable, fragmentTarget, writesAddress } from '../../src/templates/richTextLinks.ts';
 
 // jsdom ships no type declarations; only its window is needed here.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -25,13 +27,26 @@ export interface DeadLink {
 
 const linkText = (link: Element): string => (link.textContent ?? '').replace(/\s+/g, ' ').trim();
 
-/** The address a tap on the link opens, the enclosing links' included: the innermost with one. */
-function tappedAddress(link: Element): string | undefined {
+const appRoutes = new RouteTable(routeTable);
+
+/** The link a tap lands on, the enclosing links' included: the innermost with an address. */
+function tappedLink(link: Element): { address: string; link: Element } | undefined {
   for (let at: Element | null = link; at; at = at.parentElement?.closest(followable) ?? null) {
     const address = addressOf(at);
-    if (address !== undefined) return address;
+    if (address !== undefined) return { address, link: at };
   }
   return undefined;
+}
+
+/** What a tap on a link with this address does, as the rich-text area follows it; undefined: it works. */
+function tapOutcome(area: Element, address: string, link: Element): DeadLink['outcome'] | undefined {
+  const written = address.trim();
+  if (written.startsWith('#/')) return appRoutes.match(written) ? undefined : 'nothing';
+  if (written.startsWith('#')) {
+    return fragmentTarget(area, written) || written === '#' || written === '#top' ? undefined : 'nothing';
+  }
+  if (written === '' && writesAddress(link)) return 'nothing';
+  return openableAddress(address) ? undefined : 'Invalid URL';
 }
 
 /** The dead links of markup as its screen hands it to the rich-text area (rewritten or not). */
@@ -40,9 +55,9 @@ export function deadLinks(markup: string): DeadLink[] {
   area.innerHTML = sanitizeMarkup(markup);
   const dead: DeadLink[] = [];
   for (const link of area.querySelectorAll(followable)) {
-    const address = tappedAddress(link);
-    if (address === undefined) dead.push({ text: linkText(link), address, outcome: 'nothing' });
-    else if (!openableAddress(address)) dead.push({ text: linkText(link), address, outcome: 'Invalid URL' });
+    const tapped = tappedLink(link);
+    const outcome = tapped ? tapOutcome(area, tapped.address, tapped.link) : 'nothing';
+    if (outcome) dead.push({ text: linkText(link), address: tapped?.address, outcome });
   }
   return dead;
 }

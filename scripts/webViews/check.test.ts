@@ -1,6 +1,14 @@
+import path from 'node:path';
 import esX from 'eslint-plugin-es-x';
 import { describe, expect, it } from 'vitest';
-import { checkCode, firstVersions, lackedBy, lackingFeatures } from './check.ts';
+import {
+  checkBuiltCode,
+  checkCode,
+  firstVersions,
+  lackedBy,
+  lackingFeatures,
+  withReleaseBuild,
+} from './check.ts';
 import { features } from './features.ts';
 
 describe('the check of built code for the oldest web views', () => {
@@ -64,4 +72,14 @@ describe('the check of built code for the oldest web views', () => {
   ])('lets %s pass', async (_name, code) => {
     expect(await checkCode(code)).toEqual([]);
   });
+
+  // The app's code and every library in its bundle, as they ship.
+  it('finds nothing in the release build', async () => {
+    const findings = await withReleaseBuild((dir) => checkBuiltCode(dir));
+    expect(
+      findings.map(
+        ({ file, line, column, message }) => `${path.basename(file)}:${line}:${column}: ${message}`,
+      ),
+    ).toEqual([]);
+  }, 120_000);
 });

@@ -1,11 +1,16 @@
 // Checks built JavaScript against the oldest web views the app supports: every feature of the
 // table that one of them lacks is looked for, with eslint-plugin-es-x's rules and, for prototype
 // methods and globals, a small rule of its own. Nothing here depends on the test runner.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import bcd from '@mdn/browser-compat-data/forLegacyNode';
 import type { Identifier, SupportStatement, SimpleSupportStatement } from '@mdn/browser-compat-data/types';
 import type { ESLint as ESLintTypes, Linter, Rule } from 'eslint';
 import { ESLint } from 'eslint';
 import esX from 'eslint-plugin-es-x';
+import { build } from 'vite';
 import { features, type Feature } from './features.ts';
 import { oldestChromium, oldestIos } from './oldest.ts';
 
@@ -180,4 +185,22 @@ export async function checkCode(code: string): Promise<string[]> {
   const eslint = new ESLint({ overrideConfigFile: true, overrideConfig: checkConfig() });
   const [result] = await eslint.lintText(code, { filePath: 'chunk.js' });
   return (result?.messages ?? []).map(describe);
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Makes a release build of the app in a folder of its own, hands it to `use`, and removes it after. */
+export async function withReleaseBuild<T>(use: (dir: string) => Promise<T>): Promise<T> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'quayspire-web-views-'));
+  // A test runner's NODE_ENV would leave the libraries' development code in; check what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    return await use(outDir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+    await rm(outDir, { recursive: true, force: true });
+  }
 }

@@ -2,15 +2,10 @@
 // app supports lack. With DIR (a build's folder, `dist` say) it checks the JavaScript under it;
 // without, it makes a release build in a folder of its own and checks that. Exits 1 on a finding.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { checkBuiltCode } from './check.ts';
+import { checkBuiltCode, withReleaseBuild } from './check.ts';
 import { oldestChromium, oldestIosText } from './oldest.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const oldest = `iOS ${oldestIosText} and Android's WebView of Chromium ${oldestChromium}`;
 
 async function check(dir: string): Promise<number> {
@@ -35,15 +30,7 @@ async function main(): Promise<number> {
     }
     return check(path.resolve(given));
   }
-  const outDir = await mkdtemp(path.join(tmpdir(), 'quayspire-web-views-'));
-  try {
-    // A test runner's NODE_ENV would leave the libraries' development code in; check what ships.
-    process.env.NODE_ENV = 'production';
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    return await check(outDir);
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  return withReleaseBuild(check);
 }
 
 process.exitCode = await main();

@@ -25,6 +25,7 @@ import {
 import { detectDevice } from '../platform';
 import { nextTask } from '../platform/nextTask';
 import { createServices } from './createServices';
+import { connectReminderTaps } from './reminderTaps';
 import { layouts } from './routes';
 import { $points, sharedData } from '../services/store';
 import { registerStartupWork } from './startup';
@@ -32,7 +33,18 @@ import { appContextKey } from '../templates/context';
 import { createBackButtonGuard, dismissScreenOverlays, watchLayers } from '../templates/ionicOverlays';
 
 async function start(): Promise<void> {
-  const [device, messages] = await Promise.all([detectDevice(), loadMessages(navigator.languages)]);
+  const [detected, messages] = await Promise.all([detectDevice(), loadMessages(navigator.languages)]);
+  let device = detected;
+  // Browser tests may ask for reminders that are only recorded, as the phone's would be set.
+  if (import.meta.env.VITE_TEST_HOOKS) {
+    const page = window as unknown as { __recordReminders?: boolean; __reminders?: unknown };
+    if (page.__recordReminders) {
+      const { createRecordedReminders } = await import('../platform/recordedReminders');
+      const reminders = createRecordedReminders('granted');
+      page.__reminders = reminders;
+      device = { ...detected, reminders };
+    }
+  }
   document.documentElement.lang = messages.language;
   // Registered before the load screen's own ready work, so it runs first.
   void registerStartupWork(device);
@@ -49,6 +61,8 @@ async function start(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS) {
     (window as unknown as { __appNavigator?: AppNavigator }).__appNavigator = appNavigator;
   }
+  const services = createServices(sharedData, device, { reminderTexts: { language: messages.language } });
+  connectReminderTaps(device, services.festival, appNavigator, sharedData);
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);
 
@@ -70,10 +84,12 @@ async function start(): Promise<void> {
       appNavigator,
       layouts,
       messages,
-      services: createServices(sharedData, device),
+      services,
     });
   await nextTask();
   app.mount('#app');
+  // The visitor's stars are read, and their reminders set again, while the map loads.
+  void services.festival.open();
 }
 
 void start();

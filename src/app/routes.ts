@@ -30,6 +30,7 @@ export const layouts: Readonly<Record<ScreenState, Component>> = Object.freeze({
   'app.map': lazy(() => import('../templates/MapScreen.vue')),
   'app.festivalMap': lazy(() => import('../templates/FestivalMapScreen.vue')),
   'app.calendar': lazy(() => import('../templates/CalendarScreen.vue')),
+  'app.myFestival': lazy(() => import('../templates/MyFestivalScreen.vue')),
   'app.schedule': lazy(() => import('../templates/ScheduleScreen.vue')),
   'app.categories': lazy(() => browseScreens().then((screens) => screens.categoriesScreen)),
   'app.pointList': lazy(() => browseScreens().then((screens) => screens.pointListScreen)),

@@ -12,11 +12,11 @@ import {
   uniqueElements,
   type AgendaEvent,
 } from '../functions/calendarEvents';
-import { calendarFileName, eventCalendarFile } from '../functions/calendarFile';
 import { defaultEventFirstDay, eventFirstDay } from '../config/settings';
 import { en, type Messages } from '../config/messages';
 import type { Device } from '../platform/device';
 import type { SharedData } from '../services/store';
+import { handEventToCalendar } from './eventSheetController';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
 
@@ -238,14 +238,7 @@ export class calendarController extends ReactiveController {
   async addToCalendar(): Promise<void> {
     const event = this.event;
     if (!event || !this.device) return;
-    const outcome = await this.device.shareFile({
-      name: calendarFileName(event.title),
-      mimeType: 'text/calendar',
-      text: eventCalendarFile(event, { calendarName: this.store.mapID, now: this.now() }),
-      title: event.title,
-    });
-    if (outcome === 'unavailable')
-      await this.device.alert({ message: this.messages.calendar.addFailed, button: this.messages.app.ok });
+    await handEventToCalendar(event, this.device, this.store.mapID, this.now(), this.messages);
   }
 
   /** Reads the store's event list when it is not the one read last; answers whether it read. */

@@ -9,6 +9,8 @@ import { rewriteLinks } from '../functions/rewriteLinks';
 import { MenuButton, mGroup, type mPoint } from '../mlib';
 import type { Go } from '../navigation/navigator';
 import type { Device, InAppBrowserOptions } from '../platform/device';
+import type { FestivalAccess } from '../services/festivalAccess';
+import type { MyFestival } from '../services/myFestival';
 import type { PointData } from '../services/pointData';
 import type { PointViewReporter } from '../services/pointViewReport';
 import type { PointsHandOff, SharedData } from '../services/store';
@@ -127,6 +129,8 @@ export interface DetailControllerDeps {
   warn?: Log;
   /** The texts in the device's language; English by default. */
   messages?: Messages;
+  /** My Festival, where the point can be starred; without it the screen offers no star. */
+  festival?: FestivalAccess;
 }
 
 export class detailController extends ReactiveController {
@@ -171,6 +175,11 @@ export class detailController extends ReactiveController {
   private readonly deps: DetailControllerDeps;
   private readonly log: Log;
 
+  /** The point is in My Festival. */
+  starred = false;
+  private festival: MyFestival | undefined;
+  private stopFollowing: () => void = () => {};
+
   constructor(deps: DetailControllerDeps) {
     super();
     this.deps = deps;
@@ -196,6 +205,12 @@ export class detailController extends ReactiveController {
     if (!point) return;
 
     const guid = deps.aId;
+    void deps.festival?.open().then((festival) => {
+      this.festival = festival;
+      const read = () => (this.starred = festival.isPointStarred(guid));
+      this.stopFollowing = festival.subscribe(read);
+      read();
+    });
     this.isSponsor = point.fields.get('folder') === sponsorFolderGUID;
     this.addrOne = point.fields.get('addrOne') ?? '';
     this.addrTwo = point.fields.get('addrTwo') ?? '';
@@ -305,6 +320,20 @@ export class detailController extends ReactiveController {
    * is none, the address goes to the clipboard, and where that is refused too, it is shown to be
    * copied by hand. A share the user closes is left at that.
    */
+  /** Adds the point to My Festival, or takes it away; its label is kept to name it once it is gone. */
+  async toggleStar(): Promise<void> {
+    const point = this.currentPoint;
+    const festival = this.festival ?? (await this.deps.festival?.open());
+    if (!point || !festival) return;
+    if (festival.isPointStarred(this.pid)) festival.removePoint(this.pid);
+    else festival.starPoint(this.pid, point.attributes.get('label') ?? '');
+  }
+
+  /** Ends what the screen follows; the layout calls it when the screen goes. */
+  dispose(): void {
+    this.stopFollowing();
+  }
+
   async sharePoint(): Promise<void> {
     const { device } = this.deps;
     const texts = this.deps.messages ?? en;

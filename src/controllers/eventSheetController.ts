@@ -155,16 +155,21 @@ export class EventSheetController extends ReactiveController {
     return !(this.deps.device?.platformNames.includes('browser') ?? true);
   }
 
-  /** The browser's refusals show on the button; a phone's is explained when the button is used. */
+  /**
+   * The browser's refusals show on the button at once; a phone's is explained the first time the
+   * button is used, and shows on it from then on.
+   */
   private reasonFor(permission: ReminderPermission): string | undefined {
     if (permission === 'unavailable') return this.t.cannotRemind;
-    if (permission === 'denied' && !this.onPhone) return this.t.remindersBlocked;
-    return undefined;
+    if (permission !== 'denied') return undefined;
+    if (!this.onPhone) return this.t.remindersBlocked;
+    return this.festival?.refusalExplained ? this.t.remindersOffShort : undefined;
   }
 
   private async readPermission(): Promise<void> {
     const reminders = this.deps.device?.reminders;
     if (!reminders || !this.hasFestival) return;
+    await this.openFestival();
     const permission = await reminders.permission().catch((): ReminderPermission => 'unavailable');
     this.cannotRemind = this.reasonFor(permission);
   }

@@ -223,6 +223,7 @@ describe('navigation actions', () => {
     ['home', '#/app/home'],
     ['webmap', undefined],
     ['calendar', '#/app/calendar'],
+    ['myFestival', '#/app/myFestival'],
     ['categories', '#/app/categories/'],
     ['about', '#/app/about'],
     ['desktop', '#/app/desktop'],

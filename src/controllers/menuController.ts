@@ -31,6 +31,7 @@ const menuPlaces: readonly Omit<MenuItem, 'text'>[] = [
   { id: 'festivalMap', state: 'app.festivalMap' },
   { id: 'webmap' },
   { id: 'calendar', state: 'app.calendar' },
+  { id: 'myFestival', state: 'app.myFestival' },
   // An empty submap: the map's top-level categories.
   { id: 'categories', state: 'app.categories', params: { smID: '' } },
   { id: 'about', state: 'app.about' },

@@ -136,7 +136,8 @@ describe('the event sheet', () => {
       },
     ]);
     expect(sheet.remind).toBe(false);
-    expect(sheet.cannotRemind).toBeUndefined();
+    // From then on the button says so itself.
+    expect(sheet.cannotRemind).toBe(festivalTexts('en').remindersOffShort);
   });
 
   it.each([

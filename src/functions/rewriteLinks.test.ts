@@ -99,8 +99,16 @@ describe('rewriteLinks', () => {
     ],
     ['a ">" inside the address', '<a href="u>v">x</a>', link('u>v', 'x')],
     // The first ">" from which the rest matches: the tail decides which optional parts count.
-    ['a ">" in the address and no tag end after it', '<a href="u>v"</a>', link('', 'v"')],
-    ['a ">" in the title and no tag end after it', '<a href="u" title="t>w"</a>', link('u', 'w"')],
+    // Content the rule captures from inside the opening tag is attribute text to a browser: text.
+    ['a ">" in the address and no tag end after it', '<a href="u>v"</a>', link('', 'v&quot;')],
+    ['a ">" in the title and no tag end after it', '<a href="u" title="t>w"</a>', link('u', 'w&quot;')],
+    [
+      'markup inside a later attribute',
+      '<a href="u" data-x="><img src=x onerror=a()>">see</a>',
+      link('u', '&lt;img src=x onerror=a()&gt;&quot;&gt;see'),
+    ],
+    ['a ">" in a title the rule reads whole', "<a href='u' title='a>b'>c</a>", link('u', 'c')],
+    ['attribute text up to the closing tag', '<a href="u" t="><b>x</a>', link('u', '&lt;b&gt;x')],
     ['"<a" and nothing else', '<a', '<a'],
     ['"<a" at the very end', 'text <a', 'text <a'],
     ['a second "<a" inside the first tag', '<a <a href="u">x</a>', link('u', 'x')],
@@ -132,6 +140,9 @@ describe('rewriteLinks', () => {
     expect(rewriteLinks(anchors)).toBe(`${link('https://x.example/', 'x')} `.repeat(3000));
     const unclosed = '<a href="x" title="y">'.repeat(5000);
     expect(rewriteLinks(unclosed)).toBe(unclosed);
+    // Attribute text read for each anchor ends with that anchor.
+    const quoted = '<a t="x>y</a>'.repeat(50_000);
+    expect(rewriteLinks(quoted)).toBe(link('', 'y').repeat(50_000));
   });
 });
 

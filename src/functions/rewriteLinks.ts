@@ -151,9 +151,14 @@ class AnchorScanner {
    */
   match(start: number, captured: string, from: number, close: number): AnchorMatch {
     const tagEnd = this.greaterThan[from]!;
+    // Where the rule's ">" stands inside a quoted attribute value, the content it captures begins
+    // with the rest of the opening tag as a browser reads it: attribute text, which is shown as text.
+    const readEnd = tagEndAsRead(this.text, start, close);
+    const attributeTextEnd = readEnd > tagEnd ? Math.min(readEnd + 1, close) : tagEnd + 1;
     return {
       address: hrefOfTag(this.text, start, tagEnd) ?? captured,
-      content: this.text.slice(tagEnd + 1, close),
+      content:
+        escapeText(this.text.slice(tagEnd + 1, attributeTextEnd)) + this.text.slice(attributeTextEnd, close),
       end: close + closingTag.length,
     };
   }
@@ -217,6 +222,10 @@ function matchAnchor(scanner: AnchorScanner, start: number): AnchorMatch | undef
   return close >= 0 ? scanner.match(start, '', afterTag, close) : undefined;
 }
 
+/** Text written so that markup reads it as the same text. */
+const escapeText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 // Attribute syntax as a browser reads it: ASCII whitespace between attributes, names up to
 // whitespace, "/", ">" or "=", and values quoted with either quote or unquoted up to whitespace.
 const isTagSpace = (code: number): boolean =>
@@ -266,4 +275,32 @@ function hrefOfTag(text: string, start: number, end: number): string | undefined
     if (isHref) return value;
   }
   return undefined;
+}
+
+/**
+ * The position of the ">" that ends the tag opening at `start`, as a browser reads its attributes
+ * (a ">" inside a quoted value does not end it), looked for before `limit`; `limit` when none stands
+ * before it. Each match looks only inside its own stretch, so the rewriting stays linear.
+ */
+function tagEndAsRead(text: string, start: number, limit: number): number {
+  let at = start + 1;
+  const length = limit;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    if (code === GT) return at;
+    if (code === EQUALS) {
+      // A value: quoted, it runs to its closing quote whatever it holds.
+      at += 1;
+      while (at < length && isTagSpace(text.charCodeAt(at))) at += 1;
+      const quote = text.charCodeAt(at);
+      if (at < length && isQuote(quote)) {
+        const close = text.indexOf(String.fromCharCode(quote), at + 1);
+        if (close < 0 || close >= length) return length;
+        at = close + 1;
+      }
+      continue;
+    }
+    at += 1;
+  }
+  return length;
 }

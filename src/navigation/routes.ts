@@ -48,6 +48,7 @@ export const routeTable = Object.freeze([
   child('map', '/map/', { extraParams: { currentPoint: undefined } }),
   child('festivalMap', '/festivalMap'),
   child('calendar', '/calendar', { readsModelOnEntry: true }),
+  child('myFestival', '/myFestival', { readsModelOnEntry: true }),
   child('schedule', '/schedule'),
   child('categories', '/categories/:smID'),
   child('pointList', '/pointList/:category'),

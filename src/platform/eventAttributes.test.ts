@@ -10,6 +10,10 @@ describe('withoutEventAttributes', () => {
     ['<p\nonmouseover\n=\n"a"\n>x</p>', '<p\n\n>x</p>'],
     ['<details open ontoggle>x</details>', '<details open >x</details>'],
     ['<img onerror="a', '<img '],
+    // A comment ends at "--!>" too, and "<!-->" is one that ends at once.
+    ['<!-- --!><img src=x onerror=a()> -->', '<!-- --!><img src=x > -->'],
+    ['<!--><img onerror=a()>', '<!--><img >'],
+    ['<!---><img onerror=a()>', '<!---><img >'],
   ])('cuts the event attributes out of %j', (markup, expected) => {
     expect(withoutEventAttributes(markup)).toBe(expected);
   });

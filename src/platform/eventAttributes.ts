@@ -13,6 +13,21 @@ const SLASH = 0x2f;
 const GT = 0x3e;
 const EQUALS = 0x3d;
 
+/**
+ * The position just after the comment that opens at `at` (where "<!--" stands), as the HTML tokenizer
+ * ends it: at "-->" or "--!>", or at once for "<!-->" and "<!--->"; the text's length when it never ends.
+ */
+export function commentEnd(markup: string, at: number): number {
+  const from = at + 4;
+  if (markup.startsWith('>', from)) return from + 1;
+  if (markup.startsWith('->', from)) return from + 2;
+  const plain = markup.indexOf('-->', from);
+  const banged = markup.indexOf('--!>', from);
+  if (plain === -1 && banged === -1) return markup.length;
+  if (banged === -1 || (plain !== -1 && plain < banged)) return plain + 3;
+  return banged + 4;
+}
+
 /** The markup with every attribute whose name begins with "on" (in any case) cut out of its tags. */
 export function withoutEventAttributes(markup: string): string {
   const length = markup.length;
@@ -20,8 +35,7 @@ export function withoutEventAttributes(markup: string): string {
   let at = markup.indexOf('<');
   while (at !== -1 && at < length) {
     if (markup.startsWith('<!--', at)) {
-      const end = markup.indexOf('-->', at + 4);
-      at = end === -1 ? -1 : markup.indexOf('<', end + 3);
+      at = markup.indexOf('<', commentEnd(markup, at));
       continue;
     }
     if (!isLetter(markup.charCodeAt(at + 1))) {

@@ -54,13 +54,15 @@ describe('sanitizeMarkup', () => {
   it('keeps ordinary markup, pictures and addresses', () => {
     const markup =
       '<h3>Friday</h3><p><em>Big</em> day, <strong>all</strong> welcome.</p><ul><li>one</li></ul>' +
-      '<table><tr><th>Sat</th><td>10:00</td></tr></table><img src="https://x.example/a.png" alt="A">' +
+      '<table><tr><th>Sat</th><td>10:00</td></tr></table><img src="http://127.0.0.1:8080/quayspire/data/photos/a.png" alt="A">' +
       '<a href="https://x.example/" target="_blank">web</a> <a href="tel:+441632960000">call</a> ' +
       '<a href="mailto:a@x.example">mail</a> <a href="www.x.example/faq">no scheme</a>';
     const area = sanitized(markup);
     expect(area.querySelector('h3')?.textContent).toBe('Friday');
     expect(area.querySelectorAll('em, strong, ul li, table td').length).toBe(4);
-    expect(area.querySelector('img')?.getAttribute('src')).toBe('https://x.example/a.png');
+    expect(area.querySelector('img')?.getAttribute('src')).toBe(
+      'http://127.0.0.1:8080/quayspire/data/photos/a.png',
+    );
     expect([...area.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       'https://x.example/',
       'tel:+441632960000',
@@ -130,7 +132,7 @@ describe('sanitizeMarkup', () => {
       '<video src="https://t.example/v.mp4" poster="https://t.example/p.png"><source src="https://t.example/v.webm">' +
         '<track src="https://t.example/v.vtt"></video><audio src="https://t.example/a.mp3"></audio>' +
         '<source src="https://t.example/loose.mp4">' +
-        '<picture><source srcset="https://x.example/a.webp" type="image/webp"><img src="https://x.example/a.png"></picture>',
+        '<picture><source srcset="a.webp" type="image/webp"><img src="a.png"></picture>',
     );
     expect(area.querySelectorAll('video, audio, track').length).toBe(0);
     expect([...area.querySelectorAll('source')].map((source) => source.parentElement?.nodeName)).toEqual([
@@ -148,9 +150,14 @@ describe('sanitizeMarkup', () => {
     ['a clip path in a style', '<p style="clip-path: url(https://t.example/c.svg#c)">a</p>', ''],
     ['a data picture in a style', '<p style="background-image: url(data:image/png;base64,AA==)">a</p>', ''],
     [
-      'a picture over https in a style',
+      'a picture of the map server in a style',
+      '<p style="background-image: url(http://127.0.0.1:8080/a.png)">a</p>',
+      'background-image: url(http://127.0.0.1:8080/a.png);',
+    ],
+    [
+      'a picture of another host in a style',
       '<p style="background-image: url(https://x.example/a.png)">a</p>',
-      'background-image: url(https://x.example/a.png);',
+      '',
     ],
   ])('reads %s', (_what, markup, style) => {
     const paragraph = sanitized(markup).querySelector('p')!;
@@ -165,6 +172,47 @@ describe('sanitizeMarkup', () => {
     const rect = area.querySelector('rect')!;
     expect(rect.getAttributeNames().sort()).toEqual(['mask', 'stroke']);
     expect(rect.getAttribute('mask')).toBe('url(#user-content-m)');
+  });
+
+  const mapServer = 'http://127.0.0.1:8080';
+  it.each<[string, string, string[]]>([
+    ['an HTML picture of the map server', `<img src="${mapServer}/quayspire/data/photos/a.png">`, ['src']],
+    ['an HTML picture next to the app', '<img src="photos/a.png">', ['src']],
+    ['an HTML picture of another host', '<img src="https://x.example/a.png">', []],
+    [
+      'an HTML picture of a tile server',
+      '<img src="https://a.tile.openstreetmap.org/1/1/1.png?leak=ID">',
+      [],
+    ],
+    ['a picture with no host of its own', '<img src="//x.example/a.png">', []],
+    ['a srcset of the map server', `<img srcset="${mapServer}/a.png 1x, ${mapServer}/b.png 2x">`, ['srcset']],
+    ['a srcset with one other host', `<img srcset="${mapServer}/a.png 1x, https://x.example/b.png 2x">`, []],
+    ['a legacy background', '<table background="https://x.example/a.png"><tr><td>t</td></tr></table>', []],
+    ['an SVG picture of the map server', `<svg><image href="${mapServer}/a.png"/></svg>`, ['href']],
+    ['an SVG picture of another host', '<svg><image href="https://x.example/a.png"/></svg>', []],
+    ['an SVG picture by xlink', '<svg><image xlink:href="https://x.example/a.png"/></svg>', []],
+  ])('keeps %s only if it comes from the map server or the app', (_what, markup, kept) => {
+    const picture = sanitized(markup).querySelector('img, table, image')!;
+    expect(picture.getAttributeNames().filter((name) => /src|href|background/.test(name))).toEqual(kept);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'an event attribute in a noscript element',
+      '<noscript><p title="</noscript><img src=x onerror=a()>">t</p></noscript>ok',
+      'ok',
+    ],
+    ['an event attribute in an xmp element', '<xmp><p title="</xmp><img src=x onerror=a()>"></xmp>ok', 'ok'],
+    ['an event attribute in a noembed element', '<noembed><img src=x onerror=a()></noembed>ok', 'ok'],
+    ['an event attribute in an iframe', '<iframe><img src=x onerror=a()></iframe>ok', 'ok'],
+    ['an event attribute in a title', '<title><img src=x onerror=a()></title>ok', 'ok'],
+    ['a style element in SVG', '<svg><style>rect{fill:red}</style></svg>ok', 'ok'],
+    ['a style element in MathML', '<math><style>*{color:red}</style></math>ok', 'ok'],
+    ['a base address', '<base href="https://x.example/">ok', 'ok'],
+  ])('takes %s out before the markup is parsed', (_what, markup, text) => {
+    const area = sanitized(markup);
+    expect(area.textContent).toContain(text);
+    expect(area.querySelector('[onerror], style, base')).toBeNull();
   });
 
   it('gives the empty text for an absent or empty text', () => {

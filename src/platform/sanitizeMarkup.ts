@@ -3,7 +3,9 @@
 // addresses, forms, frames, embedded objects, style sheets, sound and video, ids and names that would
 // become globals of the page, and style or SVG references that would fetch anything but a picture.
 import DOMPurify from 'dompurify';
-import { withoutEventAttributes } from './eventAttributes';
+import { namedPropertyPrefix } from './namedProperties';
+import { isAllowedPicture, srcsetAddresses } from './pictureAddresses';
+import { quietMarkup } from './quietMarkup';
 import { keepsOnlyLocalReferences, keepsOnlyPictures, prefixFragmentReferences } from './styleAddresses';
 
 const forbiddenTags = [
@@ -32,8 +34,7 @@ const forbiddenTags = [
 // DOMPurify already refuses javascript: and vbscript:; data: is refused too, pictures included.
 const allowedAddresses = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-/** What DOMPurify puts before every id and name, so none of them names a property of the page. */
-export const namedPropertyPrefix = 'user-content-';
+export { namedPropertyPrefix };
 
 // DOMPurify lets data: addresses through on pictures and media, and keeps data-* attributes (a
 // rewritten link's address among them) whatever they hold; no data: address is wanted from the
@@ -42,6 +43,25 @@ const holdsAddress = (name: string): boolean =>
   name === 'src' || name === 'href' || name === 'xlink:href' || name.startsWith('data-');
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** SVG elements whose address is a picture to draw; every other SVG reference but a link's is local. */
+const svgPictures = new Set(['image', 'feimage']);
+
+/**
+ * Whether an attribute's address is a picture the element would fetch: the source of an HTML
+ * picture, a legacy background, an SVG image's address.
+ */
+function isPictureAttribute(element: Element, name: string): boolean {
+  const tag = element.localName.toLowerCase();
+  if (element.namespaceURI === svgNamespace)
+    return svgPictures.has(tag) && (name === 'href' || name === 'xlink:href');
+  if (name === 'background') return true;
+  return (tag === 'img' || tag === 'source') && (name === 'src' || name === 'srcset');
+}
+
+/** An element's local reference ("#p") pointed at the prefixed id the sanitiser gives the element. */
+const prefixedFragment = (address: string): string =>
+  address.startsWith(`#${namedPropertyPrefix}`) ? address : address.replace(/^#/, `#${namedPropertyPrefix}`);
 
 /**
  * A scratch declaration block of the document the markup is read into: the browser's own reading of
@@ -84,6 +104,23 @@ DOMPurify.addHook('uponSanitizeElement', (node, data) => {
 
 DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
   const name = data.attrName;
+  if (isPictureAttribute(node, name)) {
+    // Only pictures the page's policy lets through, and of those only the map server's.
+    const addresses = name === 'srcset' ? srcsetAddresses(data.attrValue) : [data.attrValue.trim()];
+    if (!addresses.every((address) => isAllowedPicture(address))) data.keepAttr = false;
+    return;
+  }
+  if (
+    node.namespaceURI === svgNamespace &&
+    (name === 'href' || name === 'xlink:href') &&
+    node.localName !== 'a'
+  ) {
+    // A text path, a use or an animation refers to an element of the same markup, by its prefixed id.
+    const address = data.attrValue.trim();
+    if (address.startsWith('#')) data.attrValue = prefixedFragment(address);
+    else data.keepAttr = false;
+    return;
+  }
   if (holdsAddress(name)) {
     if (/^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
     return;
@@ -98,9 +135,7 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     } else data.keepAttr = false;
   } else if (name === 'usemap') {
     // A picture map is named like any other element, so the picture looks for the prefixed name.
-    data.attrValue = data.attrValue.startsWith(`#${namedPropertyPrefix}`)
-      ? data.attrValue
-      : data.attrValue.replace(/^#/, `#${namedPropertyPrefix}`);
+    data.attrValue = prefixedFragment(data.attrValue);
   }
 });
 
@@ -113,7 +148,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 /** The markup with everything unsafe taken out; the empty text for an absent one. */
 export function sanitizeMarkup(markup: string | undefined): string {
   if (!markup) return '';
-  return DOMPurify.sanitize(withoutEventAttributes(markup), {
+  return DOMPurify.sanitize(quietMarkup(markup), {
     FORBID_TAGS: forbiddenTags,
     ALLOWED_URI_REGEXP: allowedAddresses,
     // An id or a name such as "L_NO_TOUCH" would otherwise be readable as window.L_NO_TOUCH and

@@ -3,6 +3,8 @@
 // through element(). Only pictures are wanted, and only where a property draws a picture: a filter,
 // clip-path, mask or fill that names another document would fetch it, and its reader with it.
 
+import { isAllowedPicture } from './pictureAddresses';
+
 /** Properties whose url() is drawn as a picture. */
 const pictureProperties = new Set([
   'background',
@@ -14,9 +16,6 @@ const pictureProperties = new Set([
   'content',
   'cursor',
 ]);
-
-// A picture comes over http or https, or from an address without a scheme (next to the page).
-const pictureAddress = /^(?:https?:|[^a-z:]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i;
 
 /** The value with CSS escapes resolved, so "u\72l(" reads as the "url(" the browser sees. */
 function unescaped(value: string): string {
@@ -63,15 +62,14 @@ const isFragment = (address: string): boolean => address.startsWith('#');
 
 /**
  * Whether a declaration may stay: it names no address, or only references inside the same markup
- * ("url(#shade)"), or, for a property that draws a picture, only pictures over http or https.
+ * ("url(#shade)"), or, for a property that draws a picture, only pictures from the map server or
+ * the app's own package.
  */
 export function keepsOnlyPictures(property: string, value: string): boolean {
   const named = references(value);
   if (named === undefined || named === 'element') return false;
   if (named.every(isFragment)) return true;
-  return (
-    pictureProperties.has(property.toLowerCase()) && named.every((address) => pictureAddress.test(address))
-  );
+  return pictureProperties.has(property.toLowerCase()) && named.every((address) => isAllowedPicture(address));
 }
 
 /** Whether an SVG attribute's value names no address other than references inside the markup. */

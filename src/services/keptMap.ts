@@ -93,7 +93,7 @@ export function readKeptRecord(
   for (const step of steps) {
     const fault = documentFault(
       step,
-      Object.hasOwn(documents, step.document) ? documents[step.document] : undefined,
+      Object.prototype.hasOwnProperty.call(documents, step.document) ? documents[step.document] : undefined,
       addresses,
     );
     if (fault) return { dropped: fault };

@@ -79,6 +79,9 @@ export const de = {
     scan: 'QR-Code scannen',
   },
 
+  richText: {
+    tooLarge: 'Dieser Text ist zu groß, um ihn wie geschrieben zu zeigen. Sein Anfang folgt als reiner Text.',
+  },
   browse: {
     categories: 'Kategorien',
     subCategories: 'Unterkategorien',

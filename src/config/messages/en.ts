@@ -86,6 +86,10 @@ export const en = {
     scan: 'Scan QR code',
   },
 
+  richText: {
+    /** Above the plain text shown in place of server markup past the app's bounds. */
+    tooLarge: 'This text is too large to show as written. Its beginning follows as plain text.',
+  },
   browse: {
     categories: 'Categories',
     subCategories: 'Sub-Categories',

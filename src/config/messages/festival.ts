@@ -7,6 +7,7 @@ const en = {
   nowAndNext: 'Now and Next',
   /** An event of "Now and Next" that has begun. */
   now: 'Now',
+  nothingNow: 'Nothing on now or in the next hour.',
   /** The mark of a starred event, read out. */
   starred: 'In My Festival',
   /** A time of day as the lists show it: 2:00 PM. */
@@ -33,6 +34,8 @@ const en = {
   cannotRemind: 'No reminders: this browser cannot show notifications.',
   remindersBlocked: 'No reminders: notifications are blocked for this site in the browser.',
   remindersOffTitle: 'Notifications are off',
+  /** The reminder button's note once the refusal has been explained. */
+  remindersOffShort: "No reminders: notifications are off for this app in the phone's Settings.",
   remindersOff:
     "Reminders need notifications, which are off for this app. To allow them, open the phone's Settings, " +
     'then this app, then Notifications.',
@@ -46,6 +49,7 @@ const de: FestivalTexts = {
   title: 'Mein Festival',
   nowAndNext: 'Jetzt und gleich',
   now: 'Jetzt',
+  nothingNow: 'Jetzt und in der nächsten Stunde ist nichts los.',
   starred: 'In „Mein Festival“',
   clock: (date) =>
     `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')} Uhr`,
@@ -66,6 +70,7 @@ const de: FestivalTexts = {
   cannotRemind: 'Keine Erinnerungen: Dieser Browser kann keine Mitteilungen zeigen.',
   remindersBlocked: 'Keine Erinnerungen: Mitteilungen sind für diese Seite im Browser gesperrt.',
   remindersOffTitle: 'Mitteilungen sind aus',
+  remindersOffShort: 'Keine Erinnerungen: Mitteilungen sind für diese App in den Einstellungen aus.',
   remindersOff:
     'Erinnerungen brauchen Mitteilungen, die für diese App ausgeschaltet sind. Um sie zu erlauben, ' +
     'öffne die Einstellungen des Telefons, dann diese App, dann Mitteilungen.',
