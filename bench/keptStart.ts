@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { execFileSync } from 'node:child_process';
 import { build as bundle } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { startMapServer } from '../server/index.ts';
@@ -86,14 +86,17 @@ interface Conditions {
   unreachable?: string;
 }
 
-async function startOnce(
-  browser: Browser,
-  appUrl: string,
-  kept: boolean,
-  conditions: Conditions,
-): Promise<Run> {
+async function startOnce(appUrl: string, kept: boolean, conditions: Conditions): Promise<Run> {
   const { cpu, latency } = conditions;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A profile on disk, as a phone's web view has: a context without one keeps too little to hold a
+  // large map.
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-kept-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+    viewport: { width: 390, height: 844 },
+  });
   try {
     if (kept) {
       const first = await context.newPage();
@@ -153,6 +156,7 @@ async function startOnce(
     };
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -175,9 +179,15 @@ async function filesystemBundle(work: string): Promise<string> {
 }
 
 /** Keeps and reads back one document in the page, both ways, and reports the times. */
-async function measureStorage(browser: Browser, appUrl: string, documentUrl: string, fsCode: string) {
+async function measureStorage(appUrl: string, documentUrl: string, fsCode: string) {
   // The plugin's code is put in the page for this measure only; the app's policy would refuse it.
-  const context = await browser.newContext({ bypassCSP: true });
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-storage-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript('globalThis.__name = (fn) => fn');
@@ -273,6 +283,7 @@ async function measureStorage(browser: Browser, appUrl: string, documentUrl: str
     }, documentUrl);
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -298,11 +309,6 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(largeDir, 'data', 'poiList.xml')))
     throw new Error('The large map was not generated.');
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumFlags,
-    chromiumSandbox: chromiumSandbox(),
-  });
   const rows = [];
   let storage: Awaited<ReturnType<typeof measureStorage>> | undefined;
   try {
@@ -334,7 +340,7 @@ async function main(): Promise<void> {
         }
       };
       try {
-        await startOnce(browser, app.url, false, { cpu: 1, latency: 0 });
+        await startOnce(app.url, false, { cpu: 1, latency: 0 });
         const networks = latencies.flatMap((latency) =>
           latency === 0
             ? [{ name: 'loopback', latency: 0, serverDelay: 0 }]
@@ -352,10 +358,10 @@ async function main(): Promise<void> {
             const keptUnreachable: Run[] = [];
             // Interleaved, so that the machine's load falls on each alike.
             for (let run = 0; run < runs; run++) {
-              cold.push(await startOnce(browser, app.url, false, conditions));
-              kept.push(await startOnce(browser, app.url, true, conditions));
+              cold.push(await startOnce(app.url, false, conditions));
+              kept.push(await startOnce(app.url, true, conditions));
               keptUnreachable.push(
-                await startOnce(browser, app.url, true, { ...conditions, unreachable: mapServer.url }),
+                await startOnce(app.url, true, { ...conditions, unreachable: mapServer.url }),
               );
             }
             const coldMs = median(cold.map((run) => run.homeMs));
@@ -378,7 +384,6 @@ async function main(): Promise<void> {
         await delayDocuments(0);
         if (mapDir) {
           storage = await measureStorage(
-            browser,
             app.url,
             `${mapServer.url}/quayspire/data/poiList.xml`,
             await filesystemBundle(work),
@@ -390,7 +395,6 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
     await rm(work, { recursive: true, force: true });
   }
 
