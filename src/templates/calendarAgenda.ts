@@ -3,7 +3,6 @@
 // event source, and new settings (day, scroll time, height, view), which redraw it on that day
 // scrolled to that time.
 import type { Calendar, CalendarOptions, EventClickArg, EventInput } from '@fullcalendar/core';
-import germanAgenda from '@fullcalendar/core/locales/de';
 import listPlugin from '@fullcalendar/list';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { Messages } from '../config/messages';
@@ -23,15 +22,15 @@ export function agendaOptions(
   settings: AgendaSettings,
   events: readonly AgendaEvent[],
   onEventClick: (event: AgendaEvent) => void,
-  messages: Pick<Messages, 'language' | 'dates' | 'calendar'>,
+  messages: Pick<Messages, 'language' | 'dates' | 'calendar' | 'calendarLocale'>,
 ): CalendarOptions {
   return {
     plugins: [timeGridPlugin, listPlugin],
     // The widget's own words and hours follow the app's language; English is its default.
-    locales: [germanAgenda],
-    locale: messages.language,
+    ...(messages.calendarLocale ? { locales: [messages.calendarLocale], locale: messages.language } : {}),
     initialView: viewOf(settings),
-    allDaySlot: false,
+    // All-day events (a market open all day) in a row of their own over the hours.
+    allDaySlot: true,
     editable: false,
     eventColor: agendaEventColor,
     handleWindowResize: false,
@@ -69,7 +68,7 @@ export function agendaOptions(
     // The day's column takes the keyboard's focus, named by its day, so the hours can be scrolled
     // without a pointer even on a day whose events give nothing else to focus.
     dayCellDidMount({ el, date }) {
-      if (el.getAttribute('role') !== 'gridcell') return;
+      if (el.getAttribute('role') !== 'gridcell' || !el.classList.contains('fc-timegrid-col')) return;
       el.tabIndex = 0;
       el.setAttribute(
         'aria-label',
