@@ -254,3 +254,23 @@ describe('My Festival', () => {
       .not.toBeNull();
   });
 });
+
+describe('My Festival in German', () => {
+  it('speaks German on home and on its screen', async () => {
+    const session = await startSession({ locale: 'de-DE' });
+    try {
+      const { page } = session;
+      await page.clock.setFixedTime(duringTheFestival);
+      await page.goto(session.appUrl);
+      await waitForTitle(page, 'Startseite');
+      await expectTexts(page.locator('.now-next-heading'), ['Jetzt und gleich']);
+      await expectTexts(page.locator('.now-next-time').first(), ['14:00 UhrJetzt']);
+      await openMenuItem(page, 'myFestival', 'Mein Festival');
+      await expectTexts(page.getByTestId('festival-empty'), [
+        'Markiere Veranstaltungen und Orte mit dem Stern, um sie hier zu finden.',
+      ]);
+    } finally {
+      await session.close();
+    }
+  });
+});
