@@ -189,6 +189,8 @@ describe('My Festival', () => {
     // A starred event opens its sheet.
     await page.getByTestId('festival-event').click();
     await expectTexts(page.locator('ion-modal.show-modal [data-testid=event-title]'), ['Face Painting']);
+    await expectTexts(page.locator('ion-modal.show-modal [data-testid=event-remind]'), ['Remind me']);
+    await expectAccessible(page, 'the event sheet with its star and reminder');
   });
 
   it('sets a reminder 10 minutes before, moves it with the event, and opens its sheet when tapped', async () => {
