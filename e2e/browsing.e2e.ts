@@ -84,7 +84,8 @@ describe('categories, folders and sub-folders', () => {
     await folderEntries().filter({ hasText: 'Around the Harbour' }).click();
     await waitForTitle(page, 'Around the Harbour');
     await expect.poll(() => page.url()).toContain('#/app/pointList/4100');
-    await expectTexts(shown().getByTestId('browse-divider'), ['Sub-Categories', 'Points']);
+    // A folder of folders only: no "Points" heading with nothing under it.
+    await expectTexts(shown().getByTestId('browse-divider'), ['Sub-Categories']);
     await expectTexts(folderEntries(), ['Museums & Heritage', 'Stages & Music', 'Walks & Tours']);
     expect(await cards().count()).toBe(0);
 
@@ -295,9 +296,10 @@ describe('search screen', () => {
     }
     expect(seen.size).toBe(30);
 
-    // "!" alone: only entries without a label pass, and the sample map labels everything.
+    // "!" alone: only entries without a label pass, and the sample map labels everything: no rows,
+    // not even headings.
     await searchField().fill('!');
-    await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 2);
+    await expectCount(shown().getByTestId('browse-rows').locator('.browse-row'), 0);
   });
 });
 

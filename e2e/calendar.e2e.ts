@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { buildTestApp, serveApp } from './appBuild';
 import {
   expectAccessible,
+  expectCount,
   expectOpened,
   expectTexts,
   textsOf,
@@ -274,6 +275,8 @@ describe.each([
       sheet.getByRole('button', { name: 'Add to calendar' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('six-o-clock-show.ics');
+    // The browser saves the file without a word; the app says what happened.
+    await page.locator('ion-toast').filter({ hasText: 'The event was saved as a calendar file' }).waitFor();
     const text = await readFile((await download.path())!, 'utf8');
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!);
     expect(event.summary).toBe('Six O’Clock Show');
@@ -418,9 +421,13 @@ describe('the calendar', () => {
     const right = page.getByRole('button', { name: 'Next location' });
     const left = page.getByRole('button', { name: 'Previous location' });
     await right.click();
-    // The all-day market is not shown, as the agenda has no all-day row, so its start at midnight
-    // does not scroll the day either: it opens at the agenda's own position.
+    // The all-day market stands in the all-day row over the hours, so the day is not empty; its
+    // start at midnight does not scroll the day: it opens at the agenda's own position.
     await expectAt(page, { location: 'Harbour Green', events: [] }, defaultTop);
+    await expectTexts(page.locator('[data-testid="calendar-agenda"] .fc-daygrid-event .fc-event-title'), [
+      'Harbour Market',
+    ]);
+    await expectCount(page.getByTestId('calendar-empty'), 0);
     await right.click();
     await expectAt(page, { location: 'Exchange Hall', events: ['Maker Stands Open'] }, '16:00:00');
     await right.click();

@@ -124,6 +124,8 @@ describe('home screen', () => {
     // A text nothing matches says so instead of leaving the screen blank.
     await screen.getByTestId('search-field').locator('input').pressSequentially('zzz');
     await expectTexts(screen.getByTestId('browse-no-matches'), ['No matches.']);
+    // No heading stands over nothing.
+    await expectCount(screen.getByTestId('browse-divider'), 0);
     await expectAccessible(page, 'a search without a match');
     await page.getByTestId('back-button').click();
     await waitForTitle(page, 'Home');
@@ -141,6 +143,39 @@ describe('home screen', () => {
     await page.goBack();
     await waitForTitle(page, 'Home');
     await expectCount(page.getByTestId('back-button'), 0);
+  });
+
+  it("the browser's back from a screen chosen in the menu leads home, where it stays; after a reload too", async () => {
+    const { page } = session();
+    const choose = async (item: string) => {
+      await page.getByTestId('menu-button').click();
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')))
+        .toBe(true);
+      await page.getByTestId(`menu-item-${item}`).click();
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    };
+    await page.getByTestId('home-section-link').first().click();
+    await waitForTitle(page, 'Festival Highlights');
+    await choose('calendar');
+    await waitForTitle(page, 'Events Calendar');
+    await page.goBack();
+    await waitForTitle(page, 'Home');
+    await page.goBack();
+    await waitForTitle(page, 'Home');
+    await expect.poll(() => page.url()).toContain('#/app/home');
+
+    await choose('about');
+    await waitForTitle(page, 'About Us');
+    await page.reload();
+    await waitForTitle(page, 'Home');
+    await choose('calendar');
+    await waitForTitle(page, 'Events Calendar');
+    await page.goBack();
+    await waitForTitle(page, 'Home');
+    await page.goBack();
+    await waitForTitle(page, 'Home');
+    await expect.poll(() => page.url()).toContain('#/app/home');
   });
 
   it('a slider item opens the point detail, and going back shows a freshly built home screen', async () => {

@@ -73,7 +73,6 @@ describe('the planted map', () => {
       ['category 4 (3700)', "the sponsors' folder, which belongs in the second place"],
       ['event 2 "Too Late"', 'start "2026-07-04 25:00:00" or end "2026-07-04 26:00:00" is no date-time'],
       ['event 3 "Backwards"', 'before it starts → the agenda draws it one hour long'],
-      ['event 4 "Market"', 'all-day event → the agenda has no all-day row'],
       ['eventData', "no event starts on Friday, 16 October 2015, the calendar's first day"],
       // folder, group and submap lists
       ['folder 10 "Everything"', 'point entry 11 names "p999", which is not in the point list'],
@@ -94,7 +93,7 @@ describe('the planted map', () => {
       ['poi p11 "Featured Sixteen"', 'slider label'],
     ]);
     const errors = errorsOf(check);
-    expect(errors).toHaveLength(25);
+    expect(errors).toHaveLength(24);
     expect(check.problems.slice(0, errors.length)).toEqual(errors);
     // Each fix names what to change in the documents: an element, an attribute or a JSON member.
     for (const error of errors) expect(error.fix, line(error)).toMatch(/<\w+>|"\w+"|VITE_EVENT_FIRST_DAY/);
@@ -115,7 +114,7 @@ describe('the planted map', () => {
   it('lists the errors by document, then counts the notices by kind, listing them only when asked', () => {
     const report = textReport(check).split('\n');
     expect(report[0]).toBe(
-      `${planted} (map quayspire): 25 errors (point list 11, app data 11, folder list 1, group list 1, submap list 1) and 3 notices`,
+      `${planted} (map quayspire): 24 errors (point list 11, app data 10, folder list 1, group list 1, submap list 1) and 3 notices`,
     );
     expect(report.filter((text) => !text.startsWith('  '))).toEqual([
       report[0],
@@ -189,7 +188,6 @@ describe('the sample map', { timeout: 30_000 }, () => {
       'poi 1605 "Lost Property and the Harbour Notice Board"',
       'link "data address" in its description opens ""',
     ],
-    ['event 4 "Harbour Market"', 'all-day event'],
     ['folder 4200 "Visitor Services"', 'point entry 7 names "1999"'],
   ] as const;
   const cardCuts = ['1007', '1107', '1605', '1707'];
@@ -325,11 +323,11 @@ describe('the command line', { timeout: 60_000 }, () => {
       summary: string;
     };
     expect(report.exitStatus).toBe(1);
-    expect(report.problems).toHaveLength(28);
-    expect(report.problems.filter((problem) => problem.severity === 'error')).toHaveLength(25);
-    expect(report.errors).toBe(25);
+    expect(report.problems).toHaveLength(27);
+    expect(report.problems.filter((problem) => problem.severity === 'error')).toHaveLength(24);
+    expect(report.errors).toBe(24);
     expect(report.notices).toEqual({ 'escaped name': 1, 'card label': 1, 'slider label': 1 });
-    expect(report.summary).toContain('25 errors');
+    expect(report.summary).toContain('24 errors');
   });
 
   it('names the absolute path of a folder that is not there, or has no data, in one line (status 2)', async () => {

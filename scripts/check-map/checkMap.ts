@@ -24,7 +24,7 @@ import { buildModel, type DocumentSource } from '../../src/services/buildModel.t
 import { loadSteps, type MapModel } from '../../src/services/feeds.ts';
 import { readLineText } from '../../src/services/lineData.ts';
 import { featuredCategories, folderKey } from '../../src/services/sortFolders.ts';
-import { dayName, drawnEvents, firstDaySetting, missedFirstDay } from './firstDay.ts';
+import { dayName, missedFirstDay, shownEvents } from './firstDay.ts';
 import { documentMapName } from './mapName.ts';
 import { deadLinks } from './markupLinks.ts';
 import type { MapSource } from './sources.ts';
@@ -610,16 +610,6 @@ function checkEvents(model: MapModel, firstDay: string, add: Add): void {
       );
       return;
     }
-    if (event.allDay) {
-      add(
-        'app data',
-        element,
-        'it is an all-day event',
-        'the agenda has no all-day row and does not show it',
-        'give it "allDay": false with the hours it is on as its "start" and "end"',
-      );
-      return;
-    }
     if (event.end < event.start) {
       add(
         'app data',
@@ -630,17 +620,16 @@ function checkEvents(model: MapModel, firstDay: string, add: Add): void {
       );
     }
   });
-  const missed = missedFirstDay(drawnEvents(list), firstDay);
+  const missed = missedFirstDay(shownEvents(list), firstDay);
   if (missed) {
-    const { firstEvent } = missed;
     add(
       'app data',
       'eventData',
       `no event starts on ${dayName(missed.day)}, the calendar's first day (VITE_EVENT_FIRST_DAY ${JSON.stringify(firstDay)})`,
       'the calendar opens on an empty day',
-      firstEvent
-        ? `build with VITE_EVENT_FIRST_DAY="${firstDaySetting(firstEvent)}" (check with --first-day), the start of the first event, or add events on that day`
-        : 'add events the agenda shows (with a readable "start" and "end", not all day)',
+      missed.setting
+        ? `build with VITE_EVENT_FIRST_DAY="${missed.setting}" (check with --first-day), the start of the first event, or add events on that day`
+        : 'add events with a readable "start" and "end"',
     );
   }
 }

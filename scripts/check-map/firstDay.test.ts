@@ -11,11 +11,11 @@ const event = (start: string, end: string, allDay = false) => ({
 const appData = (...eventData: unknown[]) => ({ data: { eventData } });
 
 describe('the first-day advice of a preview', () => {
-  it('names the first drawn event, out of list order, when none starts on the first day', () => {
+  it('names the day of the first event, out of list order, scrolled to its first timed event', () => {
     const advice = firstDayAdvice(
       appData(
         event('2026-07-05 09:00:00', '2026-07-05 10:00:00'),
-        event('2026-07-03 00:00:00', '2026-07-04 00:00:00', true),
+        event('2026-07-04 00:00:00', '2026-07-05 00:00:00', true),
         'no event',
         event('2026-07-04 10:30:00', '2026-07-04 11:00:00'),
       ),
@@ -26,12 +26,25 @@ describe('the first-day advice of a preview', () => {
         'starts on Saturday, 4 July 2026. To open the calendar there: ' +
         'npm start -- --first-day "2026-07-04 10:30:00" (VITE_EVENT_FIRST_DAY for builds).',
     );
+    expect(
+      firstDayAdvice(
+        appData(event('2026-07-03 00:00:00', '2026-07-04 00:00:00', true)),
+        '2015-10-16 15:00:00',
+      ),
+    ).toContain(
+      'starts on Friday, 3 July 2026. To open the calendar there: npm start -- --first-day "2026-07-03 00:00:00"',
+    );
   });
 
   it.each([
     [
       'an event on the first day',
       appData(event('2015-10-16 20:00:00', '2015-10-16 21:00:00')),
+      '2015-10-16 15:00:00',
+    ],
+    [
+      'an all-day event on the first day',
+      appData(event('2015-10-16 00:00:00', '2015-10-17 00:00:00', true)),
       '2015-10-16 15:00:00',
     ],
     ['no events at all', appData(), '2015-10-16 15:00:00'],

@@ -9,26 +9,28 @@ import {
   type AgendaEvent,
 } from '../../src/functions/calendarEvents.ts';
 
-/** The events of an app data's "eventData" that the agenda draws: readable and not all-day. */
-export function drawnEvents(eventData: unknown): AgendaEvent[] {
+/** The events of an app data's "eventData" that the calendar shows: those whose times read. */
+export function shownEvents(eventData: unknown): AgendaEvent[] {
   if (!Array.isArray(eventData)) return [];
   return eventData
     .map((entry: unknown) => convertEventTimes(entry, () => {}))
-    .filter((event): event is AgendaEvent => event !== undefined && !event.allDay);
+    .filter((event): event is AgendaEvent => event !== undefined);
 }
 
-/** A first day on which none of the events starts, and the event that starts first, if any. */
+/** A first day on which none of the events starts, and the setting that opens on the first event. */
 export interface MissedFirstDay {
   /** The local day the calendar opens on. */
   day: Date;
+  /** The event that starts first, all-day events included. */
   firstEvent?: AgendaEvent;
+  /** The first event's day at the first start of a timed event that day (else its own start). */
+  setting?: string;
 }
 
 /** How the calendar's first day reads beside the day names: "Friday, 16 October 2015". */
 export const dayName = (day: Date): string => formatDate(day, 'dddd, D MMMM YYYY');
 
-/** The setting that opens the calendar on an event's day, scrolled to its start. */
-export const firstDaySetting = (event: AgendaEvent): string => formatDate(event.start, 'YYYY-MM-DD HH:mm:ss');
+const settingOf = (date: Date): string => formatDate(date, 'YYYY-MM-DD HH:mm:ss');
 
 /** Undefined when some event starts on the first day; otherwise that day and the first event. */
 export function missedFirstDay(events: readonly AgendaEvent[], firstDay: string): MissedFirstDay | undefined {
@@ -38,7 +40,10 @@ export function missedFirstDay(events: readonly AgendaEvent[], firstDay: string)
     (first, event) => (first === undefined || event.start < first.start ? event : first),
     undefined,
   );
-  return { day, firstEvent };
+  if (!firstEvent) return { day };
+  // An all-day event starts at midnight: the agenda opens scrolled to the day's first timed event.
+  const timed = getTodaysTimes(events, firstEvent.start).find((event) => !event.allDay);
+  return { day, firstEvent, setting: settingOf((timed ?? firstEvent).start) };
 }
 
 /**
@@ -48,12 +53,12 @@ export function missedFirstDay(events: readonly AgendaEvent[], firstDay: string)
  */
 export function firstDayAdvice(appData: unknown, firstDay: string): string | undefined {
   const data = isRecord(appData) ? appData.data : undefined;
-  const missed = missedFirstDay(drawnEvents(isRecord(data) ? data.eventData : undefined), firstDay);
+  const missed = missedFirstDay(shownEvents(isRecord(data) ? data.eventData : undefined), firstDay);
   if (!missed?.firstEvent) return undefined;
   return (
     `No event of this map starts on ${dayName(missed.day)}, where the calendar opens; its first event ` +
     `starts on ${dayName(missed.firstEvent.start)}. To open the calendar there: ` +
-    `npm start -- --first-day "${firstDaySetting(missed.firstEvent)}" (VITE_EVENT_FIRST_DAY for builds).`
+    `npm start -- --first-day "${missed.setting}" (VITE_EVENT_FIRST_DAY for builds).`
   );
 }
 

@@ -177,11 +177,13 @@ describe('point-list screen', () => {
     expect(controller.hasSubFolders).toBe(false);
   });
 
-  it('filters the sub-folders and the cards alike, keeping both dividers', async () => {
+  it('filters the sub-folders and the cards alike, each divider only over rows of its own', async () => {
     const { controller } = pointList('f1');
     await settled();
     controller.search('AN');
-    expect(shown(controller.rows)).toEqual(['-- Sub-Categories', '-- Points', 'Banana Boat', 'Banana Boat']);
+    expect(shown(controller.rows)).toEqual(['-- Points', 'Banana Boat', 'Banana Boat']);
+    controller.search('Apple C');
+    expect(shown(controller.rows)).toEqual(['-- Sub-Categories', 'Apple Carts']);
     controller.search('!an');
     expect(shown(controller.rows)).toEqual([
       '-- Sub-Categories',
@@ -289,6 +291,8 @@ describe('search screen', () => {
       '',
     ]);
     controller.search('oo');
-    expect(shown(controller.rows)).toEqual(['-- Categories', 'Food', 'Ground Floor', '-- Points']);
+    expect(shown(controller.rows)).toEqual(['-- Categories', 'Food', 'Ground Floor']);
+    controller.search('zzz');
+    expect([shown(controller.rows), controller.noMatches]).toEqual([[], true]);
   });
 });

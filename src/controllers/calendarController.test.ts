@@ -243,20 +243,23 @@ describe('what the agenda draws', () => {
       return event(`E${index}`, 'Quay', text);
     });
 
-  it('the events of the shown day, also one from the evening before that runs past midnight, and no all-day ones', () => {
+  it('the events of the shown day, also one from the evening before that runs past midnight, and the all-day ones', () => {
     const { controller } = build([
       event('Eve', 'Quay', '2015-10-15 23:00:00', '2015-10-16 01:00:00'),
       event('Day', 'Quay', '2015-10-16 09:00:00', '2015-10-16 10:00:00'),
       { ...event('All day', 'Quay', '2015-10-16 00:00:00', '2015-10-17 00:00:00'), allDay: true },
       event('Next', 'Quay', '2015-10-17 09:00:00', '2015-10-17 10:00:00'),
+      { ...event('Market', 'Quay', '2015-10-19 00:00:00', '2015-10-20 00:00:00'), allDay: true },
     ]);
-    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Eve', 'Day']);
+    expect(controller.shownEvents.map((e) => e.title)).toEqual(['Eve', 'Day', 'All day']);
     controller.nextDay();
     expect(controller.shownEvents.map((e) => e.title)).toEqual(['Next']);
     expect(controller.emptyDay).toBe(false);
-    // A day without events says so; one of only all-day events is as empty to the agenda.
+    // A day without events says so; one with only an all-day event is not empty.
     controller.nextDay();
     expect([controller.shownEvents, controller.emptyDay]).toEqual([[], true]);
+    controller.nextDay();
+    expect([controller.shownEvents.map((e) => e.title), controller.emptyDay]).toEqual([['Market'], false]);
   });
 
   it.each([

@@ -80,6 +80,8 @@ export interface CalendarControllerDeps {
   firstDay?: string;
   /** The device's clock; the system's by default. */
   now?: () => Date;
+  /** Shows a short notice (the event saved as a download). */
+  notify?: (message: string) => void;
 }
 
 const midnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -127,6 +129,8 @@ export class calendarController extends ReactiveController {
   /** The store's event list last read, so an entry reads it again only when a refresh replaced it. */
   private readFrom: unknown = notRead;
 
+  private readonly notify: ((message: string) => void) | undefined;
+
   constructor(deps: CalendarControllerDeps) {
     super();
     this.store = deps.store;
@@ -138,6 +142,7 @@ export class calendarController extends ReactiveController {
     this.location = this.locations[0];
     this.events = byLocations(this.eventData, this.location);
     this.now = deps.now ?? (() => new Date());
+    this.notify = deps.notify;
     // During the event the calendar opens on today at the current hour; otherwise the first showing
     // is not scrolled by the events: it opens at the setting's time of day.
     const now = this.now();
@@ -233,12 +238,13 @@ export class calendarController extends ReactiveController {
 
   /**
    * The sheet's event as an iCalendar file, handed to the user: downloaded in the browser, offered
-   * to the calendar apps through the share sheet on phones. Only a failure is told.
+   * to the calendar apps through the share sheet on phones. A download and a failure are told: a
+   * download is saved without a word from the browser.
    */
   async addToCalendar(): Promise<void> {
     const event = this.event;
     if (!event || !this.device) return;
-    await handEventToCalendar(event, this.device, this.store.mapID, this.now(), this.messages);
+    await handEventToCalendar(event, this.device, this.store.mapID, this.now(), this.messages, this.notify);
   }
 
   /** Reads the store's event list when it is not the one read last; answers whether it read. */
@@ -268,10 +274,10 @@ export class calendarController extends ReactiveController {
   private selectShownEvents(): void {
     const dayStart = this.currentDate;
     const dayEnd = new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate() + 1);
-    // All-day events have no row in the agenda; the list shows them first.
+    // All-day events stand in the agenda's all-day row (the list shows them first), and they count:
+    // a day with only those is not empty.
     const onTheDay = (this.allLocations ? this.eventData : this.events).filter(
-      ({ start, end, allDay }) =>
-        (this.allLocations || !allDay) && start < dayEnd && (end > dayStart || start >= dayStart),
+      ({ start, end }) => start < dayEnd && (end > dayStart || start >= dayStart),
     );
     this.emptyDay = onTheDay.length === 0;
     if (this.allLocations || onTheDay.length > crowdedDayLimit) {

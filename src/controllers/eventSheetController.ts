@@ -29,15 +29,19 @@ export interface EventSheetDeps {
   messages?: Pick<Messages, 'language' | 'dates' | 'calendar' | 'app'>;
   now?: () => Date;
   log?: Log;
+  /** Shows a short notice (the event saved as a download). */
+  notify?: (message: string) => void;
 }
 
-/** Hands an event to the visitor's calendar as an iCalendar file; only a failure is told. */
+/** Hands an event to the visitor's calendar as an iCalendar file; a download and a failure are told. */
 export async function handEventToCalendar(
   event: AgendaEvent,
   device: Pick<Device, 'shareFile' | 'alert'>,
   calendarName: string,
   now: Date,
   texts: Pick<Messages, 'calendar' | 'app'>,
+  /** Shows a short notice: a download is saved without a word from the browser. */
+  notify?: (message: string) => void,
 ): Promise<void> {
   const outcome = await device.shareFile({
     name: calendarFileName(event.title),
@@ -45,6 +49,7 @@ export async function handEventToCalendar(
     text: eventCalendarFile(event, { calendarName, now }),
     title: event.title,
   });
+  if (outcome === 'downloaded') notify?.(texts.calendar.downloaded);
   if (outcome === 'unavailable')
     await device.alert({ message: texts.calendar.addFailed, button: texts.app.ok });
 }
@@ -105,7 +110,14 @@ export class EventSheetController extends ReactiveController {
   async addToCalendar(): Promise<void> {
     const { event } = this;
     if (!event || !this.deps.device) return;
-    await handEventToCalendar(event, this.deps.device, this.deps.store.mapID, this.now(), this.texts);
+    await handEventToCalendar(
+      event,
+      this.deps.device,
+      this.deps.store.mapID,
+      this.now(),
+      this.texts,
+      this.deps.notify,
+    );
   }
 
   async toggleStar(): Promise<void> {

@@ -48,11 +48,15 @@ const noSection: Section<never> = {
 
 /**
  * The search screen's rows: the folders' divider, the folders that pass, the points' divider, the
- * cards that pass. `folders` and `cards` hold the positions that pass (undefined: every one).
+ * cards that pass. `folders` and `cards` hold the positions that pass (undefined: every one). A
+ * divider stands only over a part that has rows: no heading is left with nothing under it.
  */
 class SearchRows implements RowList {
   readonly length: number;
-  /** Where the points' divider stands. */
+  /** How many folders and cards pass. */
+  private readonly folderCount: number;
+  private readonly cardCount: number;
+  /** Where the points' part starts: its divider, when it has one. */
   private readonly pointsAt: number;
 
   constructor(
@@ -62,19 +66,23 @@ class SearchRows implements RowList {
     private readonly cardRows: Section<CardRow>,
     private readonly cards: Int32Array | undefined,
   ) {
-    this.pointsAt = 1 + (folders ? folders.length : folderRows.count);
-    this.length = this.pointsAt + 1 + (cards ? cards.length : cardRows.count);
+    this.folderCount = folders ? folders.length : folderRows.count;
+    this.cardCount = cards ? cards.length : cardRows.count;
+    this.pointsAt = this.folderCount > 0 ? 1 + this.folderCount : 0;
+    this.length = this.pointsAt + (this.cardCount > 0 ? 1 + this.cardCount : 0);
   }
 
   /** No folder and no card passes. */
-  get onlyDividers(): boolean {
-    return this.length === 2;
+  get empty(): boolean {
+    return this.length === 0;
   }
 
   row(index: number): BrowseRow {
     const { pointsAt } = this;
-    if (index === 0) return this.dividers[0];
-    if (index < pointsAt) return this.folderRows.row(this.folders ? this.folders[index - 1]! : index - 1);
+    if (index < pointsAt) {
+      if (index === 0) return this.dividers[0];
+      return this.folderRows.row(this.folders ? this.folders[index - 1]! : index - 1);
+    }
     if (index === pointsAt) return this.dividers[1];
     const at = index - pointsAt - 1;
     return this.cardRows.row(this.cards ? this.cards[at]! : at);
@@ -82,7 +90,8 @@ class SearchRows implements RowList {
 
   kind(index: number): BrowseRow['kind'] {
     if (index > this.pointsAt) return 'card';
-    return index === 0 || index === this.pointsAt ? 'divider' : 'folder';
+    if (index === this.pointsAt) return 'divider';
+    return index === 0 ? 'divider' : 'folder';
   }
 
   *[Symbol.iterator](): Iterator<BrowseRow> {
@@ -141,7 +150,7 @@ export class searchController extends ReactiveController {
 
   private showRows(): void {
     this.rows = this.buildRows();
-    this.noMatches = this.searchText !== undefined && this.searchText !== '' && this.rows.onlyDividers;
+    this.noMatches = this.searchText !== undefined && this.searchText !== '' && this.rows.empty;
   }
 
   private buildRows(): SearchRows {

@@ -90,6 +90,11 @@ export class thumbPointListController extends SearchableList {
     const cards = this.filtered(this.cards);
     if (!this.hasSubFolders) return cards;
     const { subCategories, points } = this.texts.browse;
-    return [divider(subCategories), ...this.filtered(this.folderEntries), divider(points), ...cards];
+    const folders = this.filtered(this.folderEntries);
+    // A heading stands only over rows of its own.
+    return [
+      ...(folders.length > 0 ? [divider(subCategories), ...folders] : []),
+      ...(cards.length > 0 ? [divider(points), ...cards] : []),
+    ];
   }
 }

@@ -5,7 +5,7 @@ import { connectBackButton } from './backButton';
 import { AppNavigator } from './navigator';
 
 describe("Android's back button", () => {
-  it('goes back, leaves the app at the root, and first closes an open layer', () => {
+  it('goes back, leads home from another root, leaves the app on home, and first closes an open layer', () => {
     const device = createFakeDevice({ platformNames: ['android'] });
     const appNavigator = new AppNavigator(routeTable);
     let layerOpen = false;
@@ -22,6 +22,11 @@ describe("Android's back button", () => {
     expect(appNavigator.shown?.route.state).toBe('app.home');
     expect(device.exits).toBe(0);
     device.pressBackButton();
+    expect(device.exits).toBe(1);
+
+    appNavigator.go('app.calendar', {}, { root: true });
+    device.pressBackButton();
+    expect(appNavigator.shown?.route.state).toBe('app.home');
     expect(device.exits).toBe(1);
   });
 });

@@ -1,5 +1,7 @@
-// Android's back button goes back; at the root it leaves the app. While the UI toolkit shows
-// something that the button closes first (an open side menu, an overlay), that is all it does.
+// Android's back button goes back; at a root chosen from the side menu it leads home, and on home
+// it leaves the app. While the UI toolkit shows something that the button closes first (an open
+// side menu, an overlay), that is all it does.
+import { homeState } from '../config/states';
 import type { Device } from '../platform/device';
 import type { AppNavigator } from './navigator';
 
@@ -15,6 +17,9 @@ export function connectBackButton(
 ): () => void {
   return device.onBackButton(() => {
     if (guard?.closeOpenLayer()) return;
-    if (!appNavigator.back()) device.exitApp();
+    if (appNavigator.back()) return;
+    if (appNavigator.shown && appNavigator.shown.route.state !== homeState)
+      appNavigator.go(homeState, {}, { root: true });
+    else device.exitApp();
   });
 }

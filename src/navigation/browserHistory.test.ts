@@ -109,7 +109,13 @@ describe('browser history with a layer open', () => {
     const list = appNavigator.go('app.pointList', { category: '1' });
     const detail = appNavigator.go('app.detail', { aId: '2' });
     layer.open();
-    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2', '#/app/detail/2']);
+    expect(browser.hashes()).toEqual([
+      '#/',
+      '#/app/home',
+      '#/app/pointList/1',
+      '#/app/detail/2',
+      '#/app/detail/2',
+    ]);
     await browser.userBack();
     expect(layer.isOpen()).toBe(false);
     expect(appNavigator.shown).toBe(detail);
@@ -129,7 +135,7 @@ describe('browser history with a layer open', () => {
     layer.open();
     layer.close();
     await browser.settle();
-    expect(browser.position()).toBe(1);
+    expect(browser.position()).toBe(2);
     await browser.userBack();
     expect(appNavigator.shown?.route.state).toBe('app.home');
   });
@@ -140,23 +146,23 @@ describe('browser history with a layer open', () => {
     layer.open();
     appNavigator.go('app.detail', { aId: '2' });
     layer.close();
-    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2']);
+    expect(browser.hashes()).toEqual(['#/', '#/app/home', '#/app/pointList/1', '#/app/detail/2']);
 
     layer.open();
     appNavigator.back();
     layer.close();
     await browser.settle();
-    expect(browser.position()).toBe(1);
+    expect(browser.position()).toBe(2);
     expect(appNavigator.shown?.address).toBe('#/app/pointList/1');
   });
 });
 
 describe('browser history', () => {
-  it('starts on the load screen, replaces it with home, and pushes each move on', () => {
+  it("starts on the load screen, keeps its entry under home's as the base, and pushes each move on", () => {
     const { browser, appNavigator } = start();
     appNavigator.go('app.pointList', { category: '1' });
     appNavigator.go('app.detail', { aId: '2' });
-    expect(browser.hashes()).toEqual(['#/app/home', '#/app/pointList/1', '#/app/detail/2']);
+    expect(browser.hashes()).toEqual(['#/', '#/app/home', '#/app/pointList/1', '#/app/detail/2']);
   });
 
   it('an in-app back goes back one browser entry and is not taken as a second back', async () => {
@@ -166,7 +172,7 @@ describe('browser history', () => {
     appNavigator.back();
     await browser.settle();
     expect(appNavigator.shown?.address).toBe('#/app/pointList/1');
-    expect(browser.position()).toBe(1);
+    expect(browser.position()).toBe(2);
   });
 
   it("the browser's back and forward move the navigator", async () => {
@@ -181,13 +187,31 @@ describe('browser history', () => {
     expect(appNavigator.canGoBack).toBe(true);
   });
 
-  it("the browser's back at the root keeps the screen and puts its address back", async () => {
+  it('a new root takes the entry of the root it follows; a back from it leads home, and a back on home stays', async () => {
     const { browser, appNavigator } = start();
     appNavigator.go('app.pointList', { category: '1' });
+    appNavigator.go('app.detail', { aId: '2' });
     appNavigator.go('app.about', {}, { root: true });
+    await browser.settle();
+    expect(browser.hashes().slice(0, browser.position() + 1)).toEqual(['#/', '#/app/about']);
     await browser.userBack();
-    expect(appNavigator.shown?.route.state).toBe('app.about');
-    expect(browser.win.location.hash).toBe('#/app/about');
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+    expect(browser.hashes().slice(0, browser.position() + 1)).toEqual(['#/', '#/app/home']);
+    await browser.userBack();
+    expect(appNavigator.shown?.route.state).toBe('app.home');
+    expect(browser.win.location.hash).toBe('#/app/home');
+    expect(browser.position()).toBe(1);
+  });
+
+  it('a root chosen from an open layer takes the place of the root under it', async () => {
+    const { browser, appNavigator, layer } = startWithLayers();
+    layer.open();
+    appNavigator.go('app.calendar', {}, { root: true });
+    layer.close();
+    await browser.settle();
+    expect(browser.hashes().slice(0, browser.position() + 1)).toEqual(['#/', '#/app/calendar']);
+    await browser.userBack();
+    expect(appNavigator.shown?.route.state).toBe('app.home');
   });
 
   it('keeps the extra parameters of a screen in its entry', async () => {

@@ -7,6 +7,15 @@
 // layer, as Android's back button does. So that there is an entry to go back from even at the root of
 // the history, opening a layer adds one for it (same address, marked as a layer's); closing the layer
 // in any other way takes that entry off again, and a move on from a layer replaces it.
+//
+// A new root (a side-menu choice) takes the place of the root it follows: the entries above that
+// root (the screens moved on to, an open layer's) are gone back over and the root's entry replaced,
+// so a back from the new root never stands still on an entry of a screen that has gone. The first
+// root after the load screen keeps the load screen's entry under it as the history's base: a back
+// onto the base from home stays on home (the browser would leave the app), and from another root
+// leads home. A back onto an entry the navigator no longer holds (after a reload of the page) opens
+// that entry's screen as a root.
+import { homeState, startState } from '../config/states';
 import type { Params } from './addresses';
 import type { BackButtonGuard } from './backButton';
 import type { NavigationChange, AppNavigator } from './navigator';
@@ -55,6 +64,12 @@ export function connectBrowserHistory(
   let pendingBackPops = 0;
   /** Whether the browser stands on the entry that an open layer added. */
   let onLayerEntry = false;
+  /** How many entries stand above the current root's: screens moved on to, a layer's. */
+  let aboveRoot = 0;
+  /** The state of the entry the browser stands on. */
+  let currentState: string | undefined = isStamp(win.history.state) ? win.history.state.state : undefined;
+  /** A new root that waits for the browser to have gone back to the entry it replaces. */
+  let pendingRoot: NavigationChange | undefined;
 
   const stamp = (change: NavigationChange, at: number): Stamp => ({
     app: 'quayspire',
@@ -65,6 +80,7 @@ export function connectBrowserHistory(
 
   const write = (mode: 'push' | 'replace', change: NavigationChange, at = ++seq): void => {
     currentSeq = at;
+    currentState = change.entry.route.state;
     const entryStamp = stamp(change, at);
     if (mode === 'push') win.history.pushState(entryStamp, '', change.entry.address);
     else win.history.replaceState(entryStamp, '', change.entry.address);
@@ -80,6 +96,7 @@ export function connectBrowserHistory(
   /** Goes back in the browser without moving the navigator. */
   const quietBack = (steps = 1): void => {
     pendingBackPops += 1;
+    aboveRoot = Math.max(0, aboveRoot - steps);
     if (steps === 1) win.history.back();
     else win.history.go(-steps);
   };
@@ -91,13 +108,25 @@ export function connectBrowserHistory(
     if (change.kind === 'back') {
       // From a layer's entry, the screen's own entry is passed over too.
       quietBack(fromLayer ? 2 : 1);
-    } else write(change.kind === 'forward' && !fromLayer ? 'push' : 'replace', change);
+    } else if (change.kind === 'root') {
+      if (aboveRoot > 0) {
+        pendingRoot = change;
+        quietBack(aboveRoot);
+      } else if (currentState === startState && change.entry.route.state !== startState) {
+        // The first root after the load screen: the load screen's entry stays as the base.
+        write('push', change);
+      } else write('replace', change);
+    } else if (change.kind === 'forward' && !fromLayer) {
+      aboveRoot += 1;
+      write('push', change);
+    } else write('replace', change);
   });
 
   const stopWatching = layers?.watch?.((open) => {
     const entry = appNavigator.shown;
     if (open && !onLayerEntry && entry) {
       onLayerEntry = true;
+      aboveRoot += 1;
       currentSeq = ++seq;
       win.history.pushState(
         { ...stamp({ kind: 'forward', entry }, currentSeq), layer: true },
@@ -124,7 +153,15 @@ export function connectBrowserHistory(
     if (pendingBackPops > 0) {
       // The answer to an in-app back: the navigator has already moved.
       pendingBackPops -= 1;
-      if (isStamp(arrived)) currentSeq = arrived.seq;
+      if (isStamp(arrived)) {
+        currentSeq = arrived.seq;
+        currentState = arrived.state;
+      }
+      if (pendingBackPops === 0 && pendingRoot) {
+        const root = pendingRoot;
+        pendingRoot = undefined;
+        write('replace', root);
+      }
       return;
     }
     if (!isStamp(arrived)) {
@@ -142,6 +179,7 @@ export function connectBrowserHistory(
       if (onLayerEntry) {
         // The back from a layer's entry is the layer's: it closes, the screen stays.
         onLayerEntry = false;
+        aboveRoot = Math.max(0, aboveRoot - 1);
         currentSeq = arrived.seq;
         layers?.guard.closeOpenLayer();
         return;
@@ -156,13 +194,33 @@ export function connectBrowserHistory(
       follow(() => {
         moved = appNavigator.back();
       });
-      if (!moved || appNavigator.shown?.address !== win.location.hash) restamp(arrived.seq);
-      else currentSeq = arrived.seq;
+      aboveRoot = Math.max(0, aboveRoot - 1);
+      if (!moved && arrived.state === startState) {
+        // The history's base: home stays; another root leads home, over the base again.
+        if (appNavigator.shown?.route.state !== homeState)
+          follow(() => appNavigator.go(homeState, {}, { root: true }));
+        const home = appNavigator.shown;
+        if (home) write('push', { kind: 'root', entry: home });
+        return;
+      }
+      if (!moved && arrived.state !== appNavigator.shown?.route.state) {
+        // An entry of an earlier life of the page: its screen opens as a root.
+        follow(() => appNavigator.go(arrived.state, arrived.params, { root: true }));
+      }
+      if (appNavigator.shown?.address !== win.location.hash) restamp(arrived.seq);
+      else {
+        currentSeq = arrived.seq;
+        currentState = arrived.state;
+      }
       return;
     }
+    aboveRoot += 1;
     follow(() => appNavigator.go(arrived.state, arrived.params));
     if (appNavigator.shown?.address !== win.location.hash) restamp(arrived.seq);
-    else currentSeq = arrived.seq;
+    else {
+      currentSeq = arrived.seq;
+      currentState = arrived.state;
+    }
   };
 
   win.addEventListener('popstate', onPopState);

@@ -54,8 +54,11 @@ export interface SharedFile {
   title: string;
 }
 
-/** What became of a share: handed on, given up by the user, or not possible on this platform. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+/**
+ * What became of a share: handed on, saved as a download (the development browser's way with a
+ * file), given up by the user, or not possible on this platform.
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'unavailable';
 
 /** Texts kept on the device between starts under a name: only the visitor's own choices go here. */
 export interface KeptTexts {

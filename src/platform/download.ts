@@ -13,5 +13,5 @@ export function downloadFile({ name, mimeType, text }: SharedFile): ShareOutcome
   link.remove();
   // The download has taken its copy once the click's task is over.
   setTimeout(() => URL.revokeObjectURL(address), 0);
-  return 'shared';
+  return 'downloaded';
 }

@@ -5,7 +5,7 @@
 // document in that order that could not be had.
 import type { XmlAnswer } from '../functions';
 import { ReadFailure, readFailure } from '../platform/errorText';
-import { nextTask, queuedTurn, type Pacing } from '../platform/nextTask';
+import { defaultSliceMs, nextTask, queuedTurn, type Pacing } from '../platform/nextTask';
 import { readXmlResponseItems } from '../platform/xml';
 import {
   emptyModel,
@@ -50,9 +50,6 @@ export interface BuildModelOptions {
   steps?: readonly LoadStep[];
 }
 
-/** A frame's time at sixty frames a second. */
-const frameMs = 16;
-
 /** Longest wait for one document, beyond the HTTP client's own limit per request. */
 export const loadStepTimeLimitMs = 45_000;
 
@@ -86,10 +83,10 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
   const model = emptyModel();
   for (const [position, step] of steps.entries()) {
     // Each step begins a stretch of work of its own, after the browser has had a turn: one that
-    // lets a frame in where the work since the last turn has taken a frame's time, else one ahead
+    // lets a frame in where the work since the last turn has taken a stretch's time, else one ahead
     // of everything (on a small map, frames between its short steps would only put home off).
     if (position > 0) {
-      if (performance.now() - lastTurn >= frameMs) await pause();
+      if (performance.now() - lastTurn >= defaultSliceMs) await pause();
       else await nextTask();
     }
     signal?.throwIfAborted();
@@ -100,6 +97,8 @@ export async function buildModel(options: BuildModelOptions): Promise<MapModel> 
         part = step.read(model, log);
       } else {
         const body = await withinTime(downloads[position]!, limit);
+        // Waiting for the document gave the browser its turns.
+        lastTurn = performance.now();
         signal?.throwIfAborted();
         part =
           step.kind === 'xml'

@@ -31,7 +31,8 @@ export function agendaOptions(
     locales: [germanAgenda],
     locale: messages.language,
     initialView: viewOf(settings),
-    allDaySlot: false,
+    // All-day events (a market open all day) in a row of their own over the hours.
+    allDaySlot: true,
     editable: false,
     eventColor: agendaEventColor,
     handleWindowResize: false,
@@ -69,7 +70,7 @@ export function agendaOptions(
     // The day's column takes the keyboard's focus, named by its day, so the hours can be scrolled
     // without a pointer even on a day whose events give nothing else to focus.
     dayCellDidMount({ el, date }) {
-      if (el.getAttribute('role') !== 'gridcell') return;
+      if (el.getAttribute('role') !== 'gridcell' || !el.classList.contains('fc-timegrid-col')) return;
       el.tabIndex = 0;
       el.setAttribute(
         'aria-label',

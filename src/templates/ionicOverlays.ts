@@ -51,8 +51,10 @@ export function createSideMenu(): SideMenuControl {
 async function closeSideMenu(): Promise<void> {
   if (await ionicMenus.close(sideMenuId)) return;
   const menu = await ionicMenus.get(sideMenuId);
-  if (!menu || !menu.classList.contains('show-menu') || (await menu.isOpen())) return;
-  await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+  if (!menu || !menu.classList.contains('show-menu')) return;
+  // Its opening may have ended meanwhile; if not, it is closed the moment it ends.
+  if (!(await menu.isOpen()))
+    await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
   await menu.close();
 }
 

@@ -157,6 +157,8 @@ export const de = {
     ends: (time: string) => `Ende: ${time}`,
     addToCalendar: 'Zum Kalender hinzufügen',
     addFailed: 'Die Veranstaltung konnte keinem Kalender übergeben werden.',
+    downloaded:
+      'Die Veranstaltung wurde als Kalenderdatei gespeichert: Öffnen Sie sie, um sie Ihrem Kalender hinzuzufügen.',
     eventsOf: (day: string) => `Veranstaltungen am ${day}`,
     crowdedDay: (count: number) => `${count.toLocaleString('de')} Veranstaltungen an diesem Tag`,
     emptyDay: 'An diesem Ort gibt es an diesem Tag keine Veranstaltungen.',

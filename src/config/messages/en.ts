@@ -169,6 +169,7 @@ export const en = {
     ends: (time: string) => `Ends: ${time}`,
     addToCalendar: 'Add to calendar',
     addFailed: 'The event could not be handed to a calendar.',
+    downloaded: 'The event was saved as a calendar file: open it to add it to your calendar.',
     /** The accessible name of a day's column in the agenda. */
     eventsOf: (day: string) => `Events of ${day}`,
     /** The heading of a day with too many events to draw: their number. */

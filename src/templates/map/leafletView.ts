@@ -42,7 +42,14 @@ function markerIcon(record: MapMarker): L.DivIcon {
   });
 }
 
-export function createLeafletView(element: HTMLElement, controller: mapBaseController): MapView {
+export function createLeafletView(
+  element: HTMLElement,
+  controller: mapBaseController,
+  options: {
+    /** Lays the tiles in a task after the widget's set-up rather than with it. */
+    tilesLater?: boolean;
+  } = {},
+): MapView {
   const { defaults, location } = controller;
   const map = L.map(element, {
     zoomControl: false,
@@ -144,7 +151,7 @@ export function createLeafletView(element: HTMLElement, controller: mapBaseContr
 
   const scope = effectScope(true);
   scope.run(() => {
-    watch(() => controller.tiles, showTiles);
+    watch(() => controller.tiles, showTiles, { immediate: !options.tilesLater });
     watch(() => controller.paths.p1, showLine, { immediate: true });
     watch(() => controller.markers, showMarkers, { immediate: true });
   });
@@ -155,11 +162,11 @@ export function createLeafletView(element: HTMLElement, controller: mapBaseContr
   };
   const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(checkSize);
   resizes?.observe(element);
-  // The tiles are laid in a task of their own: the widget's set-up and its first tiles are each a
-  // stretch of work on a slow phone.
-  void nextTask().then(() => {
-    if (!removed && !tileLayer) showTiles(controller.tiles);
-  });
+  if (options.tilesLater) {
+    void nextTask().then(() => {
+      if (!removed && !tileLayer) showTiles(controller.tiles);
+    });
+  }
 
   return {
     map,

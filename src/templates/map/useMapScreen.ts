@@ -25,13 +25,12 @@ export function useMapScreen(
     const content = mapArea.value?.parentElement as
       (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
     await content?.componentOnReady?.();
-    // The widget is built in a task of its own once the screen's first picture is out: the screen's
-    // own render and the widget's set-up (which measures the laid-out container) are each long
-    // enough on a slow phone.
-    await new Promise<void>((resolve) => soonAfterNextPaint(resolve));
+    // A screen that draws a layer of its own (the festival map's thousands of points) gets the
+    // widget once the screen's first picture is out, its tiles and then its layer each in a task of
+    // their own: together with the screen's render they are a long task on a slow phone.
+    if (onReady) await new Promise<void>((resolve) => soonAfterNextPaint(resolve));
     if (unmounted || !mapArea.value) return;
-    view = createLeafletView(mapArea.value, controller);
-    // What the screen draws on the map comes in a further task, after the one that lays the tiles.
+    view = createLeafletView(mapArea.value, controller, { tilesLater: Boolean(onReady) });
     if (onReady) {
       await nextTask();
       if (!unmounted && view) onReady(view);
