@@ -61,5 +61,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // What the code under test logs is printed only for a test that fails.
+    setupFiles: ['src/testing/quietConsole.ts'],
   },
 });

@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
-import { streetTile } from '../e2e/mapTiles.ts';
+import { streetTile, tileAddress, tileSource } from '../e2e/mapTiles.ts';
 import { generateMap, writeGeneratedMap } from '../scripts/generate-map.ts';
 import { defaultMapDir, startMapServer, type RunningMapServer } from '../server/index.ts';
 import { median } from './median.ts';
@@ -257,7 +257,7 @@ async function main(): Promise<void> {
       });
       try {
         const page = context.pages()[0] ?? (await context.newPage());
-        await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) =>
+        await context.route(tileAddress(tileSource('street')), (route) =>
           route.fulfill({ status: 200, contentType: 'image/png', body: streetTile }),
         );
         const cdp = await context.newCDPSession(page);

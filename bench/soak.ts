@@ -23,6 +23,7 @@ import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { defaultMapDir, startMapServer } from '../server/index.ts';
 import { growth, readHeapSnapshot, stringGrowth, SnapshotTally, type HeapGraph } from './heapSnapshot.ts';
+import { anyTileAddress } from '../e2e/mapTiles.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -322,9 +323,7 @@ async function soak(appUrl: string, map: string, pointGuid: string): Promise<Map
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await context.addInitScript(liveCounters);
     // The tile servers cannot be reached here; the map asks and gets an empty answer.
-    await context.route(/^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) =>
-      route.fulfill({ status: 204 }),
-    );
+    await context.route(anyTileAddress, (route) => route.fulfill({ status: 204 }));
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);

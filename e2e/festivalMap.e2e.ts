@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, expectTexts, useSharedSession, waitForTitle } from './browser';
-import { serveTiles } from './mapTiles';
+import { serveTiles, tileAddress, tileSource } from './mapTiles';
 
 const area = '[data-screen="app.festivalMap"]:not([inert]) [data-testid="festival-map-area"]';
 
@@ -222,7 +222,7 @@ describe('the festival map', () => {
       await sheet.waitFor({ state: 'detached' });
     };
     const notice = screen.getByTestId('map-tiles-failed');
-    const satellite = /^https:\/\/server\.arcgisonline\.com\//;
+    const satellite = tileAddress(tileSource('satellite'));
     // The page's own answer comes before the context's tiles.
     await page().route(satellite, (route) => route.abort('connectionrefused'));
     try {

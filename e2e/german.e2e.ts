@@ -1,5 +1,6 @@
-// The app on a device whose language is German: every text of the home screen, a point's detail and
-// the calendar comes from the German texts, dates read in German, and each screen passes the audit.
+// The app on a device whose language is German: every text of the home screen, a point's detail,
+// the calendar and About Us comes from the German texts, dates read in German, and each screen
+// passes the audit. On a French device, the same for home, the calendar's days and About Us.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTexts, startSession, waitForTitle, type AppSession } from './browser';
 
@@ -64,5 +65,48 @@ describe('on a German device', () => {
     await sheet.getByRole('button', { name: 'Schließen' }).click();
     await expectAccessible(page, 'the calendar in German');
     await page.screenshot({ path: 'e2e/artifacts/german-calendar.png' });
+  });
+
+  it('shows About Us in German', async () => {
+    const { page } = session;
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-item-about').click();
+    await waitForTitle(page, 'Über uns');
+    await expect.poll(() => page.getByTestId('about-heading').innerText()).toBe('Quayspire Hafenfest');
+    await expect.poll(() => page.getByTestId('about-text').innerText()).toMatch(/^Jeden Oktober füllt sich/);
+    await expectAccessible(page, 'About Us in German');
+  });
+});
+
+describe('on a French device', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startSession({ locale: 'fr-FR' });
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Accueil');
+  });
+  afterAll(() => session.close());
+
+  it('shows home, the calendar and About Us in French', async () => {
+    const { page } = session;
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor();
+    await expectAccessible(page, 'the home screen in French');
+
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-item-calendar').click();
+    await waitForTitle(page, 'Calendrier');
+    await expect.poll(() => page.getByTestId('calendar-day').innerText()).toBe('vendredi 16 octobre');
+    await page.getByRole('gridcell', { name: 'Événements du vendredi 16 octobre' }).waitFor();
+    await expectAccessible(page, 'the calendar in French');
+    await page.screenshot({ path: 'e2e/artifacts/french-calendar.png' });
+
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-item-about').click();
+    await waitForTitle(page, 'À propos');
+    await expect.poll(() => page.getByTestId('about-heading').innerText()).toBe('Fête du port de Quayspire');
+    await expect.poll(() => page.getByTestId('about-text').innerText()).toMatch(/^Chaque mois d’octobre/);
+    await expectAccessible(page, 'About Us in French');
+    await page.screenshot({ path: 'e2e/artifacts/french-about.png' });
   });
 });

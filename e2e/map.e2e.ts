@@ -11,11 +11,10 @@ import {
   waitForTitle,
   type AppSession,
 } from './browser';
-import { satelliteTile, streetTile } from './mapTiles';
+import { satelliteTile, streetTile, tileAddress, tileSource } from './mapTiles';
 
-const streetAddress = /^https:\/\/([abc])\.tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
-const satelliteAddress =
-  /^https:\/\/server\.arcgisonline\.com\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
+const streetAddress = tileAddress(tileSource('street'));
+const satelliteAddress = tileAddress(tileSource('satellite'));
 
 /** The tile column and row that hold a position at a zoom level (Web Mercator). */
 function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -102,12 +101,12 @@ describe('the point map', () => {
     session = await startSession();
     const { context } = session;
     // Tiles come from here; nothing leaves the machine.
-    await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) => {
+    await context.route(streetAddress, (route) => {
       requested.push(route.request().url());
       if (streetTilesDown) return route.abort('connectionrefused');
       return route.fulfill({ status: 200, contentType: 'image/png', body: streetTile });
     });
-    await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) => {
+    await context.route(satelliteAddress, (route) => {
       requested.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: satelliteTile });
     });
@@ -309,6 +308,26 @@ describe('the point map', () => {
     await sheet.waitFor({ state: 'detached' });
   }
 
+  /**
+   * The map's state once it has stopped moving: just after opening, the widget may still settle its
+   * centre on a whole pixel, which a comparison with a later state would take for a change.
+   */
+  async function settledState(): Promise<MapState> {
+    let last = JSON.stringify(await mapState(page()));
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify(await mapState(page()));
+          const same = now === last;
+          last = now;
+          return same;
+        },
+        { interval: 300 },
+      )
+      .toBe(true);
+    return JSON.parse(last) as MapState;
+  }
+
   /** The addresses of the tiles the shown map holds. */
   const tileAddresses = () =>
     shownMap()
@@ -318,7 +337,7 @@ describe('the point map', () => {
   it('"Satellite Map" twice keeps the imagery, "Street Map" brings the streets back, with the same view, marker and line', async () => {
     await openMap('1501');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await mapState(page());
+    const before = await settledState();
 
     await shownMap().getByTestId('map-choice').click();
     const sheet = page().locator('ion-action-sheet');
@@ -364,7 +383,7 @@ describe('the point map', () => {
   it('"Cancel" changes nothing', async () => {
     await openMap('1001');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await mapState(page());
+    const before = await settledState();
     requested.length = 0;
     await chooseMap('Cancel');
     expect(await mapState(page())).toEqual(before);

@@ -2,6 +2,7 @@
 // requests with plain squares of one colour each.
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
+import { tileSources, type TileSource, type TileSourceId } from '../src/config/mapTiles.ts';
 
 /** A square PNG of one colour, the size of a map tile. */
 function solidPng(rgb: [number, number, number], size = 256): Buffer {
@@ -27,15 +28,35 @@ function solidPng(rgb: [number, number, number], size = 256): Buffer {
   ]);
 }
 
-export const streetTile = solidPng([236, 228, 212]);
-export const satelliteTile = solidPng([58, 84, 60]);
+/** Each tile source's local tile. */
+export const localTiles: Readonly<Record<TileSourceId, Buffer>> = {
+  street: solidPng([236, 228, 212]),
+  satellite: solidPng([58, 84, 60]),
+};
+export const streetTile = localTiles.street;
+export const satelliteTile = localTiles.satellite;
+
+/** The source of the given id. */
+export const tileSource = (id: TileSourceId): TileSource => tileSources.find((source) => source.id === id)!;
+
+/**
+ * Every tile address of a source, as its address template writes them; the pattern's groups are
+ * the template's fields in their order (`{s}` among them where it has one).
+ */
+export function tileAddress(source: TileSource): RegExp {
+  const escaped = source.url.replace(/[.*+?^$()|[\]\\/]/g, '\\$&');
+  const fields = escaped.replace('{s}', `([${source.subdomains ?? ''}])`).replace(/\{[xyz]\}/g, '(\\d+)');
+  return new RegExp(`^${fields}$`);
+}
+
+/** Any address of any tile source. */
+export const anyTileAddress = new RegExp(tileSources.map((source) => tileAddress(source).source).join('|'));
 
 /** Answers every tile request of the context with the local tiles. */
 export async function serveTiles(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/[abc]\.tile\.openstreetmap\.org\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: streetTile }),
-  );
-  await context.route(/^https:\/\/server\.arcgisonline\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: satelliteTile }),
-  );
+  for (const source of tileSources) {
+    await context.route(tileAddress(source), (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: localTiles[source.id] }),
+    );
+  }
 }

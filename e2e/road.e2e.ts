@@ -2,14 +2,12 @@
 // list, a card to the point's details, the map choice to the point's own map, and back the same way.
 import { describe, expect, it } from 'vitest';
 import { expectCount, useSharedSession, waitForTitle } from './browser';
+import { anyTileAddress } from './mapTiles';
 
 describe('home → point list → detail → map and back', () => {
   // Tiles cannot be fetched here; the map works without them.
   const session = useSharedSession((started) =>
-    started.context.route(
-      /^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
-      (route) => route.abort(),
-    ),
+    started.context.route(anyTileAddress, (route) => route.abort()),
   );
 
   const shown = () => session().page.locator('.screen-slot:not([inert])');

@@ -5,12 +5,11 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useSharedSession, waitForTitle, type AppSession } from './browser';
+import { anyTileAddress } from './mapTiles';
 
 const session = useSharedSession(async ({ context }) => {
   // The tile servers cannot be reached here: every tile fails, as on a phone that lost them.
-  await context.route(/^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//, (route) =>
-    route.abort('connectionfailed'),
-  );
+  await context.route(anyTileAddress, (route) => route.abort('connectionfailed'));
 });
 
 // A page error fails the test through the shared listener of the helpers.

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startSequence } from '../src/app/startSequence';
 import {
   clearFaults,
   expectAccessible,
@@ -31,6 +32,17 @@ describe('start-up', () => {
 
     await waitForTitle(page, 'Home');
     await expect.poll(() => page.url()).toContain('#/app/home');
+    // The start's steps came in the order of the start sequence, each once.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('mark')
+            .filter((mark) => mark.name.startsWith('start: '))
+            .map((mark) => mark.name.slice('start: '.length)),
+        ),
+      )
+      .toEqual([...startSequence]);
     for (const [slot, title] of ['Festival Highlights', 'Sponsors', 'Food & Drink'].entries()) {
       const section = page.getByTestId(`home-section-${slot + 1}`);
       await expectTexts(section.getByTestId('home-section-link'), [title]);

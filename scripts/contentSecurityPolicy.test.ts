@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { satelliteTiles, streetTiles } from '../src/config/mapTiles.ts';
-import { contentSecurityPolicy, tileOrigins, withPolicyMeta } from './contentSecurityPolicy.ts';
+import { tileOrigins, tileSources } from '../src/config/mapTiles.ts';
+import { contentSecurityPolicy, withPolicyMeta } from './contentSecurityPolicy.ts';
+
+const source = (id: string) => tileSources.find((tiles) => tiles.id === id)!;
 
 /** The policy as directive name to its sources. */
 const directives = (policy: string): Map<string, string[]> =>
@@ -43,8 +45,8 @@ describe('the content security policy', () => {
   });
 
   it('reads the tile hosts from the address templates', () => {
-    expect(tileOrigins(satelliteTiles)).toEqual(['https://server.arcgisonline.com']);
-    expect(tileOrigins({ ...streetTiles, subdomains: 'xy' })).toEqual([
+    expect(tileOrigins(source('satellite'))).toEqual(['https://server.arcgisonline.com']);
+    expect(tileOrigins({ ...source('street'), subdomains: 'xy' })).toEqual([
       'https://x.tile.openstreetmap.org',
       'https://y.tile.openstreetmap.org',
     ]);

@@ -8,7 +8,7 @@
 // hot reload needs on top.
 import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { satelliteTiles, streetTiles, type TileSource } from '../src/config/mapTiles.ts';
+import { tileOrigins, tileSources } from '../src/config/mapTiles.ts';
 import { defaultMapServerBase } from '../src/config/settings.ts';
 
 export interface PolicyOptions {
@@ -20,22 +20,13 @@ export interface PolicyOptions {
   styleNonce?: string;
 }
 
-/** The hosts a tile source's address template reaches, its {s} filled in with every subdomain. */
-export function tileOrigins(source: TileSource): string[] {
-  const origin = new URL(source.url.replace(/\{[^}]*\}/g, 'x')).origin;
-  if (!source.url.includes('{s}')) return [origin];
-  return [...(source.subdomains ?? '')].map(
-    (subdomain) => new URL(source.url.replace('{s}', subdomain).replace(/\{[^}]*\}/g, 'x')).origin,
-  );
-}
-
 export function contentSecurityPolicy({
   mapServerBase,
   development = false,
   styleNonce,
 }: PolicyOptions): string {
   const mapServer = new URL(mapServerBase).origin;
-  const tiles = [streetTiles, satelliteTiles].flatMap(tileOrigins);
+  const tiles = tileSources.flatMap(tileOrigins);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],

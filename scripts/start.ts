@@ -1,13 +1,12 @@
 // `npm start`: the sample map server and the app's development server, the app pointed at the map
-// server, so the app works on a fresh machine without the real map service.
-//   npm start -- [--map-port N] [--app-port N] [--map-dir PATH] [--map-id ID]
-//                [--first-day "YYYY-MM-DD HH:mm:ss"] [--controls]
+// server, so the app works on a fresh machine without the real map service. `npm start -- --help`
+// explains the options.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
-import { defaultMapDir, startMapServer } from '../server/index.ts';
+import { defaultMapDir, defaultMapID, startMapServer } from '../server/index.ts';
 import { parsePort } from '../server/ports.ts';
 import { defaultEventFirstDay } from '../src/config/settings.ts';
 import { convertDateString } from '../src/functions/calendarEvents.ts';
@@ -16,7 +15,35 @@ import { firstDayAdvice } from './check-map/firstDay.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const usage =
   'Usage: npm start -- [--map-port N] [--app-port N] [--map-dir PATH] [--map-id ID]\n' +
-  '                    [--first-day "YYYY-MM-DD HH:mm:ss"] [--controls]';
+  '                    [--first-day "YYYY-MM-DD HH:mm:ss"] [--controls] [--help]';
+const help = `${usage}
+
+Starts the sample map server and the app's development server, the app pointed at that server.
+
+  --map-port N       the map server's port (default 8080; 0 picks a free one)
+  --app-port N       the app's port (default 5173; 0 picks a free one)
+  --map-dir PATH     the map folder to serve, holding data/poiList.xml, folderList.xml,
+                     groupList.xml, submapList.xml, appData.json, photos/ and pdfs/
+                     (default sample-map/quayspire)
+  --map-id ID        the map's identifier in the addresses (default ${defaultMapID})
+  --first-day "YYYY-MM-DD HH:mm:ss"
+                     where the calendar first opens: that day at that time of day
+                     (default "${defaultEventFirstDay}"); it prints the first event's day of the map
+  --controls         lets tests switch the map server's faults on (POST /__faults) and read back
+                     the point views it received (GET /__point_views.json)
+  --help             prints this
+
+A port that is taken stops the start with the option to choose another.`;
+
+/** A listen that failed on a taken port, as the sentence that names the option to use. */
+function portFailure(error: unknown, port: number, option: string): unknown {
+  // The map server's listen names the code; the development server words it ("is already in use").
+  const taken =
+    (error as { code?: unknown } | undefined)?.code === 'EADDRINUSE' ||
+    (error instanceof Error && /already in use/.test(error.message));
+  if (!taken) return error;
+  return new Error(`Port ${port} is in use: choose another with ${option} N (0 picks a free one).`);
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -31,7 +58,7 @@ async function main(): Promise<void> {
     },
   });
   if (values.help) {
-    console.log(usage);
+    console.log(help);
     return;
   }
   const firstDay = values['first-day'];
@@ -42,12 +69,15 @@ async function main(): Promise<void> {
     );
   }
   const host = '127.0.0.1';
+  const mapPort = parsePort(values['map-port']) ?? 8080;
   const mapServer = await startMapServer({
     host,
-    port: parsePort(values['map-port']) ?? 8080,
+    port: mapPort,
     mapDir: values['map-dir'],
     mapID: values['map-id'],
     controls: values.controls ?? false,
+  }).catch((error: unknown) => {
+    throw portFailure(error, mapPort, '--map-port');
   });
 
   // The build settings read these when the dev server compiles the app.
@@ -55,13 +85,16 @@ async function main(): Promise<void> {
   if (values['map-id']) process.env.VITE_MAP_ID = values['map-id'];
   // The calendar's first day, as VITE_EVENT_FIRST_DAY sets it for builds.
   if (firstDay) process.env.VITE_EVENT_FIRST_DAY = firstDay;
+  const appPort = parsePort(values['app-port']) ?? 5173;
   let app;
   try {
-    app = await createServer({ root, server: { host, port: parsePort(values['app-port']) ?? 5173 } });
+    // A taken port is an error, not a quiet move to the next one: the address printed and the
+    // address a bookmark or a test expects would differ.
+    app = await createServer({ root, server: { host, port: appPort, strictPort: true } });
     await app.listen();
   } catch (error) {
-    await mapServer.close();
-    throw error;
+    await Promise.allSettled([app?.close(), mapServer.close()]);
+    throw portFailure(error, appPort, '--app-port');
   }
 
   const appUrl = app.resolvedUrls?.local[0] ?? `http://${host}:${app.config.server.port}/`;

@@ -33,8 +33,6 @@ describe('licence list of a build', () => {
         '@fullcalendar/core',
         '@fullcalendar/timegrid',
         '@fullcalendar/vue3',
-        '@tanstack/vue-virtual',
-        '@tanstack/virtual-core',
         'dayjs',
         'dompurify',
         'preact',

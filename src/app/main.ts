@@ -24,6 +24,7 @@ import {
 } from '../navigation';
 import { detectDevice } from '../platform';
 import { nextTask } from '../platform/nextTask';
+import { markStart } from '../platform/startMarks';
 import { createServices } from './createServices';
 import { connectReminderTaps } from './reminderTaps';
 import { layouts } from './routes';
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
     }
   }
   document.documentElement.lang = messages.language;
+  markStart('device and texts');
   // Registered before the load screen's own ready work, so it runs first.
   void registerStartupWork(device);
 

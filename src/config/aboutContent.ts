@@ -1,5 +1,6 @@
-// The event's own texts for the About Us screen and the map service's texts for About Pinvale. They
-// are content supplied with the app: change them here to build the app for another event.
+// The event's own texts for the About Us screen and the map service's texts for About Pinvale, in
+// English. They are content supplied with the app: change them here (and each language's
+// `aboutPages`) to build the app for another event.
 
 export interface AboutUsContent {
   /** The event's name, shown as the heading over its picture. */

@@ -4,7 +4,8 @@
 // 100,000 cases; the unit run a few thousand, from the same fixed seed.
 import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { loadController } from './loadController';
+import { en } from '../config/messages';
+import { loadController, loadFailureText } from './loadController';
 import { getJson } from '../platform/http';
 import { createServices } from '../app/createServices';
 import { createSharedData } from '../services/store';
@@ -94,7 +95,7 @@ describe('mutated map documents', () => {
             // A failure stops the load: the home screen never opens on part of a model.
             expect(goHome).not.toHaveBeenCalled();
             expect(controller.failure.document).toBe(mutated.feed);
-            expect(controller.failure.reason).not.toBe('');
+            expect(loadFailureText(controller.failure, en)).not.toBe('');
             tally['failure text']++;
             return;
           }

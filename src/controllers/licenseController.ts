@@ -1,7 +1,7 @@
 // The open-source licences: each component of the app under a divider naming it and its licence,
 // ordered by name without regard to letter case, then the credits of the map data and imagery.
 import { en, type Messages } from '../config/messages';
-import { mapCredits, type MapCredit } from '../config/mapCredits';
+import { tileSources, type TileSource } from '../config/mapTiles';
 import type { SharedData } from '../services/store';
 import type { LicenseEntry } from '../services/types';
 
@@ -35,7 +35,7 @@ export function licenseDivider(entry: LicenseEntry): string {
 
 export interface LicenseControllerDeps {
   store: Pick<SharedData, 'licenses'>;
-  credits?: readonly MapCredit[];
+  credits?: readonly Pick<TileSource, 'id' | 'credit'>[];
   /** The texts in the device's language; English by default. */
   messages?: Pick<Messages, 'licenses'>;
 }
@@ -52,9 +52,9 @@ export class licenseController {
     this.licenses = deps.store.licenses;
     const texts = (deps.messages ?? en).licenses;
     this.intro = texts.intro;
-    this.credits = (deps.credits ?? mapCredits).map(({ kind, text }) => ({
-      subject: texts.credits[kind],
-      text,
+    this.credits = (deps.credits ?? tileSources).map(({ id, credit }) => ({
+      subject: texts.credits[id],
+      text: credit,
     }));
     // An entry that is no object at all has nothing to show and is left out.
     this.entries = this.licenses

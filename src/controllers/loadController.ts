@@ -8,10 +8,12 @@
 // then asks the server in the background whether the map has changed. A refresh (a map is shown
 // already) that finds no network, or no answer, keeps the map shown and returns to the screen it
 // came from.
+import { reasonText, type FailureReason } from '../config/failureReasons';
 import { en, type Messages } from '../config/messages';
 import type { Device } from '../platform/device';
 import { errorText, ReadFailure } from '../platform/errorText';
 import type { LoadModel } from '../services/appServices';
+import { isDocumentName, type DocumentName } from '../services/feeds';
 import type { MapKeeper } from '../services/mapKeeper';
 import type { Log } from './frame';
 import { ReactiveController } from './reactive';
@@ -35,16 +37,16 @@ export interface LoadControllerDeps {
 }
 
 /** Why a run stopped: the document that could not be read and why, or only why. */
-export interface LoadFailure {
-  document?: string;
-  reason: string;
-}
+export type LoadFailure =
+  { document: DocumentName; why: FailureReason } | { document?: undefined; reason: string };
 
 /** A failure as the sentence the load screen shows. */
 export function loadFailureText(failure: LoadFailure, texts: Pick<Messages, 'load'>): string {
   if (failure.document === undefined) return failure.reason;
-  const named = (texts.load.documents as Readonly<Record<string, string | undefined>>)[failure.document];
-  return texts.load.unreadable(named ?? failure.document, failure.reason);
+  return texts.load.unreadable(
+    texts.load.documents[failure.document],
+    reasonText(failure.why, texts.load.reasons),
+  );
 }
 
 /** A run that a newer run has replaced: it ends without touching the store. */
@@ -190,8 +192,8 @@ export class loadController extends ReactiveController {
       if (error instanceof Superseded) throw error;
       this.progress = undefined;
       const failure: LoadFailure =
-        error instanceof ReadFailure
-          ? { document: error.document, reason: error.reason }
+        error instanceof ReadFailure && isDocumentName(error.document)
+          ? { document: error.document, why: error.why }
           : { reason: errorText(error, this.texts.load.unknownFailure) };
       this.log('It failed with ' + loadFailureText(failure, en));
       if (keepShown) {
@@ -254,7 +256,8 @@ export class loadController extends ReactiveController {
   }
 
   private progressOf(document: string): string | undefined {
-    return (this.texts.load.progress as Readonly<Record<string, string | undefined>>)[document];
+    const progress: Partial<Record<DocumentName, string>> = this.texts.load.progress;
+    return isDocumentName(document) ? progress[document] : undefined;
   }
 
   private ensureCurrent(run: number): void {

@@ -136,9 +136,11 @@ describe('a document that cannot be reached', () => {
     expect(loadFailureText(controller.failure!, en)).toBe(
       `The ${document} could not be read: could not reach ${address} (fetch failed).`,
     );
-    // Shown on a German device, the sentence around the document's own reason is German.
+    // Shown on a German device, the reason is worded in German too; only the network's own words stay.
     expect(loadFailureText(controller.failure!, de)).toMatch(
-      /^Die .+ nicht gelesen werden: could not reach /,
+      new RegExp(
+        `^Die .+ nicht gelesen werden: ${address.replace(/[.?]/g, '\\$&')} war nicht erreichbar \\(fetch failed\\)\\.$`,
+      ),
     );
     expect(controller.busy).toBe(false);
     expect(goHome).not.toHaveBeenCalled();

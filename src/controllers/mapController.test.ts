@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { en } from '../config/messages';
-import { satelliteTiles, streetTiles } from '../config/mapTiles';
+import { tileSources, type TileSource } from '../config/mapTiles';
+
+const [streetTiles, satelliteTiles] = ['street', 'satellite'].map((id) =>
+  tileSources.find((source) => source.id === id)!,
+) as [TileSource, TileSource];
 import { createFakeDevice } from '../testing/fakeDevice';
 import { createPointData } from '../services/pointData';
 import { modelStore } from '../testing/model';

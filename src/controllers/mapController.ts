@@ -1,7 +1,7 @@
 // The map screen of one point: the point's marker with its label, its route line, the street or
 // satellite tiles, and on request the user's own position. The controller holds what the map shows;
 // the layout's map widget draws it and reports the user's panning and zooming back.
-import { satelliteTiles, streetTiles, type TileSource } from '../config/mapTiles';
+import { defaultTiles, tileSources, type TileSource } from '../config/mapTiles';
 import { en, type Messages } from '../config/messages';
 import type { mPoint } from '../mlib';
 import type { Device, PositionWatchOptions } from '../platform/device';
@@ -109,10 +109,7 @@ export interface MapControllerDeps extends MapBaseDeps {
 
 export const mapChoiceSheet = (t: Pick<Messages, 'map' | 'app'> = en): ChoiceSheet => ({
   header: t.map.selectMap,
-  buttons: [
-    { text: t.map.streetMap, value: streetTiles.id },
-    { text: t.map.satelliteMap, value: satelliteTiles.id },
-  ],
+  buttons: tileSources.map((source) => ({ text: t.map.tiles[source.id], value: source.id })),
   cancelText: t.app.cancel,
 });
 
@@ -154,7 +151,7 @@ const marker = (lat: number, lng: number, message: string, icon: MarkerIcon, foc
 export class mapBaseController extends ReactiveController {
   readonly defaults: MapDefaults = mapDefaults;
   readonly watchOptions: PositionWatchOptions = watchOptions;
-  tiles: TileSource = streetTiles;
+  tiles: TileSource = defaultTiles;
   /** Where the map is centred and how far in; follows the user's panning and zooming. */
   location: MapLocation = worldView;
   paths: { readonly p1: MapPath } = { p1: { color: 'blue', weight: 3, latlngs: [] } };
@@ -217,8 +214,7 @@ export class mapBaseController extends ReactiveController {
     if (this.disposed) return;
     const choice = await this.base.chooseAction(mapChoiceSheet(this.texts));
     if (this.disposed || choice === undefined) return;
-    if (choice === streetTiles.id) this.tiles = streetTiles;
-    else if (choice === satelliteTiles.id) this.tiles = satelliteTiles;
+    this.tiles = tileSources.find((source) => source.id === choice) ?? this.tiles;
   }
 
   /** The map widget tells whether the chosen map's pictures reach it: none loaded and one failed, or one loaded. */

@@ -151,33 +151,15 @@ export class menuController extends ReactiveController implements FrameActions {
 
   launchBrowser(url: string | undefined, target: string | undefined): void {
     const { device } = this.deps;
-    if (!url) {
-      device.beep();
-      void device.alert({
-        message: this.texts.frame.invalidUrl,
-        title: this.texts.app.error,
-        button: this.texts.app.ok,
-      });
-      return;
-    }
-    if (!target) {
-      void device.alert({
-        message: this.texts.frame.invalidTarget,
-        title: this.texts.app.error,
-        button: this.texts.app.ok,
-      });
-      return;
-    }
+    // No address or one the app does not open beeps; no target only says so.
+    const refuse = (message: string, beep: boolean) => {
+      if (beep) device.beep();
+      void device.alert({ message, title: this.texts.app.error, button: this.texts.app.ok });
+    };
+    if (!url) return refuse(this.texts.frame.invalidUrl, true);
+    if (!target) return refuse(this.texts.frame.invalidTarget, false);
     const openable = openableAddress(url);
-    if (!openable) {
-      device.beep();
-      void device.alert({
-        message: this.texts.frame.invalidUrl,
-        title: this.texts.app.error,
-        button: this.texts.app.ok,
-      });
-      return;
-    }
+    if (!openable) return refuse(this.texts.frame.invalidUrl, true);
     const { address } = openable;
     if (openable.completed) this.log('URL has an oops. Time to fix!');
     device.openUrl(address, target, this.browserOptions);

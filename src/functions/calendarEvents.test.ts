@@ -1,6 +1,9 @@
 // These tests read local time, so `npm test` runs them in two time zones as well (npm run test:tz).
 import { describe, expect, it } from 'vitest';
+import 'dayjs/locale/de';
+import 'dayjs/locale/fr';
 import { de } from '../config/messages/de';
+import { fr } from '../config/messages/fr';
 import { en } from '../config/messages/en';
 import {
   byLocations,
@@ -107,6 +110,13 @@ describe('date patterns', () => {
     [de.dates.eventTime, new Date(2015, 9, 16, 18), '18:00 Uhr, Freitag, 16. Oktober'],
   ])('in German, %s reads %s', (pattern, date, shown) => {
     expect(formatDate(date, pattern, de.language)).toBe(shown);
+  });
+
+  it.each([
+    [fr.dates.dayCaption, new Date(2015, 9, 3), 'samedi 3 octobre'],
+    [fr.dates.eventTime, new Date(2015, 9, 16, 18), '18:00, vendredi 16 octobre'],
+  ])('in French, %s reads %s', (pattern, date, shown) => {
+    expect(formatDate(date, pattern, fr.language)).toBe(shown);
   });
 
   it.each([

@@ -1,3 +1,6 @@
+import { reasonText, type FailureReason } from '../config/failureReasons';
+import { en } from '../config/messages/en';
+
 /** The message of a failure from a plugin, which may be an Error, a plain object or a text. */
 export function errorText(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
@@ -20,21 +23,43 @@ export function failureClause(error: unknown): string {
   return /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
 }
 
+/** A failure whose reason the app names itself, so that it can be told in the user's language. */
+export class ReasonedError extends Error {
+  constructor(
+    readonly why: FailureReason,
+    /** The English words; by default the reason's clause. */
+    message = reasonText(why, en.load.reasons),
+  ) {
+    super(message);
+    this.name = 'ReasonedError';
+  }
+}
+
+/** Why an error happened: the reason the app named, or the error's own words. */
+export function failureReason(error: unknown): FailureReason {
+  if (error instanceof ReasonedError) return error.why;
+  return { kind: 'other', text: failureClause(error) };
+}
+
 /** The failure of one document the app reads, carrying which document it was and why. */
 export class ReadFailure extends Error {
+  /** The reason, in English, as the clause after the colon. */
+  readonly reason: string;
   constructor(
     readonly document: string,
-    readonly reason: string,
+    readonly why: FailureReason,
     cause?: unknown,
   ) {
+    const reason = reasonText(why, en.load.reasons);
     super(`The ${document} could not be read: ${reason}.`, { cause });
+    this.reason = reason;
     this.name = 'ReadFailure';
   }
 }
 
 /** The failure of one document the app reads: "The folder list could not be read: it has no …." */
 export function readFailure(document: string, reason: unknown): ReadFailure {
-  return new ReadFailure(document, failureClause(reason), reason);
+  return new ReadFailure(document, failureReason(reason), reason);
 }
 
 /** A failure of the barcode scanner that the app names itself, so it can be told in the user's language. */

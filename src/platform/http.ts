@@ -2,6 +2,14 @@
 // server: three no-cache headers, and the client's own response cache bypassed. It adds no
 // "X-Requested-With" header and may call other hosts than the app's own.
 import { documentSizeLimitBytes, requestTimeoutMs } from '../config/settings';
+import { queuedTurn } from './nextTask';
+import { reasonText, type FailureReason } from '../config/failureReasons';
+import { en } from '../config/messages/en';
+import { ReasonedError } from './errorText';
+
+/** A clause as a sentence of its own; one that opens with an address keeps it as it is written. */
+const sentence = (clause: string): string =>
+  (/^[a-z]+:\/\//.test(clause) ? clause : clause.charAt(0).toUpperCase() + clause.slice(1)) + '.';
 
 export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
@@ -10,13 +18,16 @@ export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** A request that failed: no answer, no answer in time, an error status or a body that is not JSON. */
-export class RequestError extends Error {
+export class RequestError extends ReasonedError {
   constructor(
-    message: string,
+    reason: FailureReason | string,
     readonly address: string,
     readonly status?: number,
   ) {
-    super(message);
+    super(
+      typeof reason === 'string' ? { kind: 'other', text: reason } : reason,
+      typeof reason === 'string' ? reason : sentence(reasonText(reason, en.load.reasons)),
+    );
     this.name = 'RequestError';
   }
 }
@@ -60,66 +71,54 @@ export async function fetchWithTimeout(
     const body = await readBody(response, sizeLimitBytes);
     if (!body) {
       controller.abort();
-      throw new RequestError(tooLarge(address, sizeLimitBytes), address, response.status);
+      const size = shownSize(sizeLimitBytes);
+      throw new RequestError({ kind: 'tooLarge', address, size }, address, response.status);
     }
     return { response, body };
   } catch (error) {
     if (error instanceof RequestError) throw error;
     if (controller.signal.aborted) {
-      throw new RequestError(`No answer from ${address} within ${Math.round(timeoutMs / 1000)} s.`, address);
+      const seconds = Math.round(timeoutMs / 1000);
+      throw new RequestError({ kind: 'noAnswerFrom', address, seconds }, address);
     }
-    const reason = error instanceof Error && error.message ? ` (${error.message})` : '';
-    throw new RequestError(`Could not reach ${address}${reason}.`, address);
+    const detail = error instanceof Error && error.message ? error.message : undefined;
+    throw new RequestError({ kind: 'unreachable', address, detail }, address);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** Bytes of a body handed on at a time. */
+/** Bytes of a kept body handed on at a time. */
 const bodySliceBytes = 4 * 1024 * 1024;
 
 /**
- * The whole body, in slices of about `bodySliceBytes`, or undefined as soon as it runs past
- * `limitBytes`. The body is read as it streams in, decoded, and counted on the way: a small
- * compressed answer can inflate to gigabytes, which a body taken whole would hold (and the page then
- * read) before anything could count it.
+ * The whole body, in the chunks it arrived in, or undefined as soon as it runs past `limitBytes`.
+ * The body is read as it streams in, decoded, and counted on the way: a small compressed answer can
+ * inflate to gigabytes, which a body taken whole would hold (and the page then read) before anything
+ * could count it. The chunks are kept as they are: joining them into larger slices would cost the
+ * page copies of tens of milliseconds each on a phone.
  */
 async function readBody(response: Response, limitBytes: number): Promise<Uint8Array[] | undefined> {
   const stream = response.body;
   if (!stream) return [];
   const reader = stream.getReader();
-  const slices: Uint8Array[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
+  const chunks: Uint8Array[] = [];
   let total = 0;
-  const flush = () => {
-    if (pending.length === 1) slices.push(pending[0]!);
-    else if (pending.length > 1) {
-      const slice = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const chunk of pending) {
-        slice.set(chunk, at);
-        at += chunk.length;
-      }
-      slices.push(slice);
-    }
-    pending = [];
-    pendingBytes = 0;
-  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    // Chunks already arrived are handed over without a task in between: a turn for the browser after
+    // each keeps a fast download of tens of megabytes from taking the page for itself. The turn waits
+    // behind the frames due, as the load screen shows its progress meanwhile.
+    await queuedTurn();
     total += value.length;
     if (total > limitBytes) {
       void reader.cancel().catch(() => {});
       return undefined;
     }
-    pending.push(value);
-    pendingBytes += value.length;
-    if (pendingBytes >= bodySliceBytes) flush();
+    chunks.push(value);
   }
-  flush();
-  return slices;
+  return chunks;
 }
 
 /** A kept body, in slices of `bodySliceBytes` as a download gives them, each read in a task of its own. */
@@ -192,14 +191,14 @@ export async function fetchDocument(
 /** The parsed JSON of a body; throws a RequestError for an error status or a body that is not JSON. */
 export function jsonOfBody(address: string, status: number, body: readonly Uint8Array[]): unknown {
   if (status < 200 || status > 299) {
-    throw new RequestError(`${address} answered with status ${status}.`, address, status);
+    throw new RequestError({ kind: 'status', address, status }, address, status);
   }
   try {
     const decoder = new TextDecoder('utf-8');
     const text = body.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
     return JSON.parse(text) as unknown;
   } catch {
-    throw new RequestError(`${address} did not answer with a JSON document.`, address, status);
+    throw new RequestError({ kind: 'notJson', address }, address, status);
   }
 }
 

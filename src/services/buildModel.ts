@@ -4,7 +4,7 @@
 // as it is read, so that the folder reader finds this load's points and a failure names the first
 // document in that order that could not be had.
 import type { XmlAnswer } from '../functions';
-import { ReadFailure, readFailure } from '../platform/errorText';
+import { ReadFailure, readFailure, ReasonedError } from '../platform/errorText';
 import { defaultSliceMs, nextTask, queuedTurn, type Pacing } from '../platform/nextTask';
 import { readXmlResponseItems } from '../platform/xml';
 import {
@@ -143,8 +143,8 @@ export async function readXmlStep(
     { pacing, restart: () => items.restart?.(), putOff: items.putOff },
   );
   if ('missing' in found) {
-    throw new Error(
-      found.missing === 'document' ? 'the answer is not an XML document' : `it has no ${feed.root} element`,
+    throw new ReasonedError(
+      found.missing === 'document' ? { kind: 'notXml' } : { kind: 'noRoot', root: feed.root },
     );
   }
   return items.members(found.items);
@@ -153,8 +153,7 @@ export async function readXmlStep(
 function withinTime<T>(download: Promise<T>, limit: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
-    const shown = limit < 1000 ? `${limit} ms` : `${Math.round(limit / 1000)} s`;
-    timer = setTimeout(() => reject(new Error(`no answer within ${shown}`)), limit);
+    timer = setTimeout(() => reject(new ReasonedError({ kind: 'noAnswer', ms: limit })), limit);
   });
   return Promise.race([download, timeout]).finally(() => clearTimeout(timer));
 }

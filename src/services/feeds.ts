@@ -11,6 +11,7 @@ import {
   readPoint,
 } from '../functions';
 import type { mFolder, mGroup, mPoint, mSubmap } from '../mlib';
+import { ReasonedError } from '../platform/errorText';
 import type { PutOffWork, XmlNode } from '../platform/xml';
 import { readLicenseList } from './licenses';
 import { featuredCategories } from './sortFolders';
@@ -122,7 +123,7 @@ function appDataOf(body: unknown): AppData | undefined {
 const count = (name: string, list: { length: number } | { size: number } | undefined) =>
   `${name}: ${list === undefined ? 0 : 'length' in list ? list.length : list.size}`;
 
-export const loadSteps: readonly LoadStep[] = [
+const steps = [
   {
     document: 'point list',
     kind: 'xml',
@@ -157,7 +158,7 @@ export const loadSteps: readonly LoadStep[] = [
       // Without its "data" object the document names no featured categories and no events: the
       // load stops there rather than opening an empty home screen.
       const appData = appDataOf(body);
-      if (!appData) throw new Error('it has no data member');
+      if (!appData) throw new ReasonedError({ kind: 'noMember', member: 'data' });
       return { appData };
     },
     summary: () => [],
@@ -231,4 +232,13 @@ export const loadSteps: readonly LoadStep[] = [
     read: (body, _model, log) => ({ licenses: readLicenseList(body, log) }),
     summary: () => [],
   },
-];
+] as const satisfies readonly LoadStep[];
+
+/** The name of each document a load reads, as its step names it. */
+export type DocumentName = (typeof steps)[number]['document'];
+
+export const loadSteps: readonly LoadStep[] = steps;
+
+export function isDocumentName(name: string): name is DocumentName {
+  return loadSteps.some((step) => step.document === name);
+}

@@ -1,7 +1,7 @@
 // Reads the app's own licence list: the "licenses" array of the packaged document, each entry with
 // its three text members. The document is the app's, but it is still outside input: anything that
 // is not of the expected form is left out rather than handed to the licences screen.
-import { readFailure } from '../platform/errorText';
+import { readFailure, ReasonedError } from '../platform/errorText';
 import type { LicenseEntry } from './types';
 
 const textMembers = ['name', 'type', 'text'] as const;
@@ -29,7 +29,8 @@ function licenseEntry(value: unknown): LicenseEntry | undefined {
  */
 export function readLicenseList(body: unknown, log: (text: string) => void = console.log): LicenseEntry[] {
   const list = isObject(body) ? body.licenses : undefined;
-  if (!Array.isArray(list)) throw readFailure('licence list', 'it has no licenses list');
+  if (!Array.isArray(list))
+    throw readFailure('licence list', new ReasonedError({ kind: 'noList', list: 'licenses' }));
   const entries: LicenseEntry[] = [];
   for (const value of list) {
     const entry = licenseEntry(value);

@@ -3,7 +3,6 @@
 // event source, and new settings (day, scroll time, height, view), which redraw it on that day
 // scrolled to that time.
 import type { Calendar, CalendarOptions, EventClickArg, EventInput } from '@fullcalendar/core';
-import germanAgenda from '@fullcalendar/core/locales/de';
 import listPlugin from '@fullcalendar/list';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import type { Messages } from '../config/messages';
@@ -23,13 +22,12 @@ export function agendaOptions(
   settings: AgendaSettings,
   events: readonly AgendaEvent[],
   onEventClick: (event: AgendaEvent) => void,
-  messages: Pick<Messages, 'language' | 'dates' | 'calendar'>,
+  messages: Pick<Messages, 'language' | 'dates' | 'calendar' | 'calendarLocale'>,
 ): CalendarOptions {
   return {
     plugins: [timeGridPlugin, listPlugin],
     // The widget's own words and hours follow the app's language; English is its default.
-    locales: [germanAgenda],
-    locale: messages.language,
+    ...(messages.calendarLocale ? { locales: [messages.calendarLocale], locale: messages.language } : {}),
     initialView: viewOf(settings),
     // All-day events (a market open all day) in a row of their own over the hours.
     allDaySlot: true,

@@ -1,10 +1,14 @@
-// The app's texts in German, chosen when the device's language is German. Dates use the date
-// library's German names of days and months, which it loads with this file.
+// The app's texts in German, chosen when the device's language is German, the About pages'
+// included. Dates use the date library's German names of days and months, and the agenda the
+// widget's German words and week, both loaded with this file.
+import germanAgenda from '@fullcalendar/core/locales/de';
 import 'dayjs/locale/de';
+import { waitText } from '../failureReasons';
 import type { Messages } from './en';
 
 export const de = {
   language: 'de',
+  calendarLocale: germanAgenda,
   dates: {
     dayCaption: 'dddd, D. MMMM',
     eventTime: 'LT [Uhr], dddd, D. MMMM',
@@ -46,6 +50,19 @@ export const de = {
       'licence list': 'Die Lizenzliste konnte',
     },
     unreadable: (document: string, reason: string) => `${document} nicht gelesen werden: ${reason}.`,
+    reasons: {
+      unreachable: ({ address, detail }) => `${address} war nicht erreichbar${detail ? ` (${detail})` : ''}`,
+      noAnswerFrom: ({ address, seconds }) => `${address} hat nicht binnen ${seconds} s geantwortet`,
+      status: ({ address, status }) => `${address} hat mit dem Status ${status} geantwortet`,
+      notJson: ({ address }) => `${address} hat kein JSON-Dokument geliefert`,
+      tooLarge: ({ address, size }) => `${address} ist zu groß (über ${size})`,
+      notXml: () => 'die Antwort ist kein XML-Dokument',
+      noRoot: ({ root }) => `es fehlt das Element ${root}`,
+      noAnswer: ({ ms }) => `keine Antwort binnen ${waitText(ms)}`,
+      noMember: ({ member }) => `es fehlt der Eintrag ${member}`,
+      noList: ({ list }) => `es fehlt die Liste ${list}`,
+      other: ({ text }) => text,
+    },
     unknownFailure: 'Das Laden ist aus unbekanntem Grund fehlgeschlagen.',
   },
   frame: {
@@ -124,8 +141,7 @@ export const de = {
     showMyPosition: 'Meinen Standort zeigen',
     chooseMap: 'Karte wählen',
     selectMap: 'Karte wählen',
-    streetMap: 'Straßenkarte',
-    satelliteMap: 'Satellitenkarte',
+    tiles: { street: 'Straßenkarte', satellite: 'Satellitenkarte' },
     youAreHere: 'Sie sind hier.',
     noPosition: 'Dieser Ort hat keine Position auf der Karte.',
     tilesFailed: 'Die Kartenbilder konnten nicht geladen werden.',
@@ -202,8 +218,8 @@ export const de = {
       'Sie sind die wahren Helden.',
     mapCredits: 'Kartendaten und Luftbilder',
     credits: {
-      streetMapData: 'Straßenkartendaten',
-      satelliteImagery: 'Satellitenbilder (Esri World Imagery)',
+      street: 'Straßenkartendaten',
+      satellite: 'Satellitenbilder (Esri World Imagery)',
     },
   },
   schedule: {
@@ -215,5 +231,37 @@ export const de = {
     heading: 'Seitenvorlage',
     contact: 'Kontakt',
     gallery: 'Galerie',
+  },
+  aboutPages: {
+    us: {
+      heading: 'Quayspire Hafenfest',
+      pictureText:
+        'Mit Wimpeln geschmückte Boote und ein Feuerwerk über dem Hafen in der Dämmerung, unter der Turmspitze von Quayspire',
+      paragraphs: [
+        'Jeden Oktober füllt sich der alte Hafen von Quayspire für die drei Tage des Hafenfests mit ' +
+          'Booten, Musik und Laternen. Was als Fischermarkt auf dem Kai begann, ist zum liebsten ' +
+          'Wochenende der Stadt geworden, ohne Eintritt und offen für alle.',
+        'Großsegler und die Mannschaften der Seenotretter öffnen ihre Decks für Besucher, Kunsthandwerk ' +
+          'und Essensstände säumen die Speicher am Wasser, und auf den Bühnen der Mole gibt es von morgens ' +
+          'bis abends Folk, Blasmusik und Kindertheater.',
+        'Das Fest wird von Ehrenamtlichen des Quayspire Harbour Trust gemeinsam mit örtlichen Betrieben ' +
+          'und Förderern ausgerichtet. Mit diesem Führer finden Sie Bühnen, Stände und Veranstaltungen – ' +
+          'und kommen Sie doch am Informationszelt neben der Turmspitze vorbei.',
+      ],
+      contactName: 'Morwenna Tregarthen',
+      contactEmail: 'hello@quayspire-festival.example',
+    },
+    pinvale: {
+      paragraphs: [
+        'Pinvale ist ein Online-Kartendienst für Orte voller Dinge zum Entdecken: Feste, Hochschulen, ' +
+          'Parks und Innenstädte. Jede Karte zeigt ihre Sehenswürdigkeiten und ordnet sie in Kategorien, ' +
+          'damit Besucher sie durchstöbern oder nach einem Namen suchen können.',
+        'Pinvale kann mehr, als einen Ort zu finden. Jeder Ort kann seine Einzelheiten, den Weg dorthin, ' +
+          'Videos und Bilder tragen, und man kann in einen Ort hinein bis zu seinen Innenplänen gehen, ' +
+          'mit Führung von Raum zu Raum im Gebäude.',
+        'Pinvale gibt es auch als App für bestimmte Karten, wie diesen Führer zum Quayspire Hafenfest. ' +
+          'Mehr erfahren oder eine eigene Karte anlegen: www.pinvale.example.',
+      ],
+    },
   },
 } satisfies Messages;

@@ -1,6 +1,9 @@
 // Every text the app shows or reads out: titles, labels, accessible names, notices, failure sentences
 // and date patterns, in English. Another language is a file of the same shape (`satisfies Messages`),
 // so the type checker tells when one of its texts is missing.
+import type { LocaleInput } from '@fullcalendar/core';
+import type { AboutPinvaleContent, AboutUsContent } from '../aboutContent';
+import { waitText, type ReasonTexts } from '../failureReasons';
 
 export const en = {
   /** The language's code, for the page, the date library and the agenda widget. */
@@ -52,6 +55,20 @@ export const en = {
     },
     /** A document that could not be read, and why: "The folder list could not be read: …." */
     unreadable: (document: string, reason: string) => `The ${document} could not be read: ${reason}.`,
+    /** Why a document could not be read, as the clause after the colon. */
+    reasons: {
+      unreachable: ({ address, detail }) => `could not reach ${address}${detail ? ` (${detail})` : ''}`,
+      noAnswerFrom: ({ address, seconds }) => `no answer from ${address} within ${seconds} s`,
+      status: ({ address, status }) => `${address} answered with status ${status}`,
+      notJson: ({ address }) => `${address} did not answer with a JSON document`,
+      tooLarge: ({ address, size }) => `${address} is too large (over ${size})`,
+      notXml: () => 'the answer is not an XML document',
+      noRoot: ({ root }) => `it has no ${root} element`,
+      noAnswer: ({ ms }) => `no answer within ${waitText(ms)}`,
+      noMember: ({ member }) => `it has no ${member} member`,
+      noList: ({ list }) => `it has no ${list} list`,
+      other: ({ text }) => text,
+    } satisfies ReasonTexts,
     unknownFailure: 'Loading failed for an unknown reason.',
   },
   frame: {
@@ -134,8 +151,8 @@ export const en = {
     showMyPosition: 'Show my position',
     chooseMap: 'Choose map',
     selectMap: 'Select Map',
-    streetMap: 'Street Map',
-    satelliteMap: 'Satellite Map',
+    /** The map-choice sheet's name of each tile source. */
+    tiles: { street: 'Street Map', satellite: 'Satellite Map' },
     youAreHere: 'You are here.',
     noPosition: 'This point has no position on the map.',
     tilesFailed: 'The map pictures could not be loaded.',
@@ -224,8 +241,8 @@ export const en = {
     mapCredits: 'Map data and imagery',
     /** What each credit of the map's data and imagery is for. */
     credits: {
-      streetMapData: 'Street map data',
-      satelliteImagery: 'Satellite imagery (Esri World Imagery)',
+      street: 'Street map data',
+      satellite: 'Satellite imagery (Esri World Imagery)',
     },
   },
   schedule: {
@@ -240,4 +257,12 @@ export const en = {
   },
 };
 
-export type Messages = typeof en;
+export type Messages = typeof en & {
+  /**
+   * The About pages' texts; the English ones (config/aboutContent.ts) come with those pages instead,
+   * so that the start of the app does not carry them.
+   */
+  aboutPages?: { us: AboutUsContent; pinvale: AboutPinvaleContent };
+  /** The agenda widget's words and week; English is the widget's own. */
+  calendarLocale?: LocaleInput;
+};

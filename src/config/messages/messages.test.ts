@@ -1,22 +1,75 @@
 import { describe, expect, it } from 'vitest';
+import type { FailureReason } from '../failureReasons';
+import { reasonText } from '../failureReasons';
 import { de } from './de';
-import { en, loadMessages, wantsGerman } from './index';
+import { fr } from './fr';
+import { en, languageFor, languages, loadMessages, type Messages } from './index';
 
 describe('the texts in the device language', () => {
   it.each([
-    [['de-DE'], true],
-    [['de'], true],
-    [['de-AT', 'en'], true],
-    [['DE-ch'], true],
-    [['en-US', 'de-DE'], false],
-    [['dev'], false],
-    [[], false],
-  ])('%j asks for German: %s', (languages, german) => {
-    expect(wantsGerman(languages)).toBe(german);
+    [['de-DE'], 'de'],
+    [['de'], 'de'],
+    [['de-AT', 'en'], 'de'],
+    [['DE-ch'], 'de'],
+    [['fr-CA'], 'fr'],
+    [['en-US', 'de-DE'], 'en'],
+    [['dev'], 'en'],
+    [['nl-NL'], 'en'],
+    [[], 'en'],
+  ])('%j speaks %s', (preferred, code) => {
+    expect(languageFor(preferred).code).toBe(code);
   });
 
-  it('are German for a German device and English otherwise', async () => {
-    expect(await loadMessages(['de-DE'])).toBe(de);
-    expect(await loadMessages(['fr-FR'])).toBe(en);
+  it('loads each language with its agenda words; English is the widget’s own', async () => {
+    expect(await loadMessages(['en-GB'])).toBe(en);
+    expect((en as Messages).calendarLocale).toBeUndefined();
+    for (const [preferred, texts] of [
+      ['de-DE', de],
+      ['fr-FR', fr],
+    ] as const) {
+      expect(await loadMessages([preferred])).toBe(texts);
+      expect(texts.calendarLocale.code).toBe(texts.language);
+    }
+  });
+
+  it('speaks English when a language’s texts cannot be fetched, and says why', async () => {
+    const row = languages.find((language) => language.code === 'de')!;
+    const texts = row.texts;
+    const lines: unknown[][] = [];
+    row.texts = () => Promise.reject(new Error('offline'));
+    try {
+      expect(await loadMessages(['de'], (...parts) => lines.push(parts))).toBe(en);
+    } finally {
+      row.texts = texts;
+    }
+    expect(lines).toEqual([
+      ['The texts in "de" could not be fetched; the app speaks English:', new Error('offline')],
+    ]);
+  });
+
+  // Every language words every failure reason itself, so a German sentence has no English inside.
+  const reasons: FailureReason[] = [
+    { kind: 'unreachable', address: 'https://a.example/x', detail: 'fetch failed' },
+    { kind: 'noAnswerFrom', address: 'https://a.example/x', seconds: 30 },
+    { kind: 'status', address: 'https://a.example/x', status: 503 },
+    { kind: 'notJson', address: 'https://a.example/x' },
+    { kind: 'tooLarge', address: 'https://a.example/x', size: '200 MB' },
+    { kind: 'notXml' },
+    { kind: 'noRoot', root: 'poiList' },
+    { kind: 'noAnswer', ms: 30_000 },
+    { kind: 'noMember', member: 'data' },
+    { kind: 'noList', list: 'licenses' },
+  ];
+  it.each([de, fr] as Messages[])('$language words each failure reason in its own words', (texts) => {
+    for (const reason of reasons) {
+      expect(reasonText(reason, texts.load.reasons)).not.toBe(reasonText(reason, en.load.reasons));
+    }
+    expect(reasonText({ kind: 'other', text: 'x' }, texts.load.reasons)).toBe('x');
+  });
+
+  it.each([de, fr] as Messages[])('$language has its own About pages', (texts) => {
+    expect(texts.aboutPages?.us.paragraphs).toHaveLength(3);
+    expect(texts.aboutPages?.pinvale.paragraphs).toHaveLength(3);
+    expect(texts.aboutPages?.us.heading).toBe(texts.app.logo);
   });
 });
