@@ -63,7 +63,9 @@ async function start(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS) {
     (window as unknown as { __appNavigator?: AppNavigator }).__appNavigator = appNavigator;
   }
-  const services = createServices(sharedData, device, { reminderTexts: { language: messages.language } });
+  const services = createServices(sharedData, device, {
+    reminderTexts: { language: messages.language, festival: messages.festival },
+  });
   connectReminderTaps(device, services.festival, appNavigator, sharedData);
   // The app always opens on the load screen, whatever address the page was opened with.
   appNavigator.go(startState);

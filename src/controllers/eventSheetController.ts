@@ -79,7 +79,7 @@ export class EventSheetController extends ReactiveController {
     super();
     this.deps = deps;
     this.texts = deps.messages ?? en;
-    this.t = festivalTexts(this.texts.language);
+    this.t = festivalTexts(this.texts);
     this.now = deps.now ?? (() => new Date());
   }
 

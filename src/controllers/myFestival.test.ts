@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../config/messages';
 import { festivalTexts } from '../config/messages/festival';
 import { convertEventData } from '../functions/eventTimes';
 import { mPoint } from '../mlib';
@@ -130,19 +131,19 @@ describe('the event sheet', () => {
     await sheet.toggleReminder();
     expect(device.alerts).toEqual([
       {
-        title: festivalTexts('en').remindersOffTitle,
-        message: festivalTexts('en').remindersOff,
+        title: festivalTexts(en).remindersOffTitle,
+        message: festivalTexts(en).remindersOff,
         button: 'OK',
       },
     ]);
     expect(sheet.remind).toBe(false);
     // From then on the button says so itself.
-    expect(sheet.cannotRemind).toBe(festivalTexts('en').remindersOffShort);
+    expect(sheet.cannotRemind).toBe(festivalTexts(en).remindersOffShort);
   });
 
   it.each([
-    ['unavailable', festivalTexts('en').cannotRemind],
-    ['denied', festivalTexts('en').remindersBlocked],
+    ['unavailable', festivalTexts(en).cannotRemind],
+    ['denied', festivalTexts(en).remindersBlocked],
     ['granted', undefined],
   ] as const)('in the browser, with notifications %s, the button says %j', async (permission, reason) => {
     const { store, device, festival, now } = setUp();

@@ -74,7 +74,7 @@ export class myFestivalController extends ReactiveController {
     super();
     this.deps = deps;
     this.texts = deps.messages ?? en;
-    this.t = festivalTexts(this.texts.language);
+    this.t = festivalTexts(this.texts);
     this.sheet = new EventSheetController(deps);
     this.stopSheetRequests = deps.festival.onSheetRequest(() => void this.openRequestedSheet());
     void deps.festival.open().then((festival) => {

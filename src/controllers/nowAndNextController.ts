@@ -90,7 +90,7 @@ export class nowAndNextController extends ReactiveController {
   }
 
   private mark(): void {
-    const { clock } = festivalTexts((this.deps.messages ?? en).language);
+    const { clock } = festivalTexts(this.deps.messages ?? en);
     const schedule = scheduleOf(this.deps.store);
     const at = (this.deps.now ?? (() => new Date()))().getTime();
     this.rows = this.events.map((event, position) => ({

@@ -2,7 +2,7 @@
 // reminded of, its lead time before the event's start. Whenever the stars, the lead or the schedule
 // change, the reminders are set again from them: a moved event's reminder moves with it, and a
 // vanished event's is cancelled. Loaded with the first reminder, not with the start of the app.
-import { festivalTexts } from '../config/messages/festival';
+import { festivalTexts, type FestivalTexts } from '../config/messages/festival';
 import type { AgendaEvent } from '../functions/eventTimes';
 import { starIdentity, type StarredEvent } from '../functions/starredEvents';
 import type { DeviceReminders, Reminder } from '../platform/device';
@@ -11,9 +11,10 @@ import type { MyFestival } from './myFestival';
 
 export { scheduleOf } from './schedule';
 
-/** What a reminder's text is written in: the app's language. */
+/** What a reminder's text is written in: the app's language, with its own My Festival texts. */
 export interface ReminderTexts {
   language: string;
+  festival?: FestivalTexts;
 }
 
 /** A star's reminder id, the same for as long as the star is kept: a positive 31-bit number. */
@@ -54,7 +55,7 @@ export function planReminders(
   dropped: readonly StarredEvent[] = [],
 ): ReminderPlan {
   const plan: ReminderPlan = { schedule: [], cancel: dropped.map(reminderId) };
-  const { reminderBody, clock } = festivalTexts(texts.language);
+  const { reminderBody, clock } = festivalTexts(texts);
   const matches = festival.matches(schedule);
   festival.events.forEach((star, place) => {
     const match = matches[place]!;

@@ -3,6 +3,7 @@
 // so the type checker tells when one of its texts is missing.
 import type { LocaleInput } from '@fullcalendar/core';
 import type { AboutPinvaleContent, AboutUsContent } from '../aboutContent';
+import type { FestivalTexts } from './festival';
 import { waitText, type ReasonTexts } from '../failureReasons';
 
 export const en = {
@@ -263,6 +264,11 @@ export type Messages = typeof en & {
    * so that the start of the app does not carry them.
    */
   aboutPages?: { us: AboutUsContent; pinvale: AboutPinvaleContent };
+  /**
+   * My Festival's texts; the English ones (./festival.ts) come with My Festival instead, so that the
+   * start of the app does not carry them.
+   */
+  festival?: FestivalTexts;
   /** The agenda widget's words and week; English is the widget's own. */
   calendarLocale?: LocaleInput;
 };

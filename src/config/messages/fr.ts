@@ -265,4 +265,36 @@ export const fr = {
       ],
     },
   },
+  festival: {
+    title: 'Ma fête',
+    nowAndNext: 'En ce moment et bientôt',
+    now: 'En ce moment',
+    nothingNow: 'Rien en ce moment ni dans l’heure qui vient.',
+    starred: 'Dans « Ma fête »',
+    clock: (date) =>
+      `${String(date.getHours()).padStart(2, '0')} h ${String(date.getMinutes()).padStart(2, '0')}`,
+    add: 'Ajouter à « Ma fête »',
+    remove: 'Retirer de « Ma fête »',
+    empty: 'Ajoutez une étoile aux événements et aux lieux pour les retrouver ici.',
+    events: 'Événements',
+    places: 'Lieux',
+    timeChanged: (was: string) => `Horaire modifié (avant : ${was})`,
+    gone: 'N’est plus au programme',
+    placeGone: 'N’est plus sur le plan',
+    removeGone: 'Retirer',
+    removeGoneNamed: (name: string) => `Retirer ${name} de « Ma fête »`,
+    remindMe: 'Me le rappeler',
+    reminderSet: (minutes: number) => `Rappel ${minutes} minutes avant`,
+    reminderLead: 'Les rappels arrivent',
+    leadChoice: (minutes: number) => `${minutes} minutes avant`,
+    cannotRemind: 'Pas de rappels : ce navigateur ne peut pas afficher de notifications.',
+    remindersBlocked: 'Pas de rappels : les notifications sont bloquées pour ce site dans le navigateur.',
+    remindersOffShort:
+      'Pas de rappels : les notifications de cette application sont désactivées dans les Réglages du téléphone.',
+    remindersOffTitle: 'Les notifications sont désactivées',
+    remindersOff:
+      'Les rappels ont besoin des notifications, désactivées pour cette application. Pour les autoriser, ' +
+      'ouvrez les Réglages du téléphone, puis cette application, puis Notifications.',
+    reminderBody: (time: string, location: string) => (location ? `${time}, ${location}` : time),
+  },
 } satisfies Messages;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FailureReason } from '../failureReasons';
 import { reasonText } from '../failureReasons';
 import { de } from './de';
+import { festivalTexts } from './festival';
 import { fr } from './fr';
 import { en, languageFor, languages, loadMessages, type Messages } from './index';
 
@@ -67,9 +68,11 @@ describe('the texts in the device language', () => {
     expect(reasonText({ kind: 'other', text: 'x' }, texts.load.reasons)).toBe('x');
   });
 
-  it.each([de, fr] as Messages[])('$language has its own About pages', (texts) => {
+  it.each([de, fr] as Messages[])('$language has its own About pages and My Festival texts', (texts) => {
     expect(texts.aboutPages?.us.paragraphs).toHaveLength(3);
     expect(texts.aboutPages?.pinvale.paragraphs).toHaveLength(3);
     expect(texts.aboutPages?.us.heading).toBe(texts.app.logo);
+    expect(festivalTexts(texts)).toBe(texts.festival);
+    expect(festivalTexts(texts).title).not.toBe(festivalTexts(en).title);
   });
 });
