@@ -1,10 +1,11 @@
 // How much sooner home comes with a kept map: the start to home with the map kept on the device
 // against the cold start (nothing kept), on the sample map and a generated large one, at 1× and 4×
-// CPU, on loopback and with a delay added to every request (DevTools network conditions). The HTTP
+// CPU, on loopback, with a delay added to every request (DevTools network conditions) and with one
+// added by the map server to its documents only (as on a phone, whose app files are on it). The HTTP
 // cache is off in every measured start, as in the start benchmark; a kept start runs in a context
-// whose first (unmeasured) start kept the map. Beside the time it counts the map server's documents
-// that had arrived before home was first drawn, and the longest main-thread task from home until the
-// background check's answers are in. Then it measures the keeping itself on the large map's point
+// whose first (unmeasured) start kept the map, once with the map server reachable and once with it
+// blocked: the same time for both means home waited for no request to it. Beside the time it gives
+// the longest main-thread tasks before home and after it (with the background check's answers). Then it measures the keeping itself on the large map's point
 // list: IndexedDB holding the body as received, against Capacitor's Filesystem web implementation.
 //   npm run bench:kept-start [-- --runs 5 --cpu 1,4 --latency 0,100 --points 50000]
 // Times are medians; the results also go to bench/results/keptStart.json.
@@ -16,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { execFileSync } from 'node:child_process';
 import { build as bundle } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { buildTestApp, serveApp } from '../e2e/appBuild.ts';
 import { chromiumFlags, chromiumSandbox, findChromium } from '../e2e/chromium.ts';
 import { startMapServer } from '../server/index.ts';
@@ -47,40 +48,55 @@ const probe = () => {
 
 interface Run {
   homeMs: number;
-  /** Map documents whose answer had arrived before home was drawn. */
-  documentsBeforeHome: number;
   longestTaskBeforeHomeMs: number;
   /** From home until the background check's answers are in (kept starts), or a second (cold). */
   longestTaskAfterHomeMs: number;
 }
 
+/** Waits until the page's start has kept its map (a promise is no condition `waitForFunction` waits on). */
 async function keptRecordWritten(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('quayspire-kept-map');
-        open.onsuccess = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains('records')) return resolve(false);
-          const read = database.transaction('records').objectStore('records').get('map');
-          read.onsuccess = () => resolve(read.result !== undefined);
-          read.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    null,
-    { timeout: 120_000, polling: 200 },
-  );
+  const started = Date.now();
+  for (;;) {
+    const kept = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('quayspire-kept-map');
+          open.onsuccess = () => {
+            const database = open.result;
+            if (!database.objectStoreNames.contains('records')) return resolve(false);
+            const read = database.transaction('records').objectStore('records').get('map');
+            read.onsuccess = () => resolve(read.result !== undefined);
+            read.onerror = () => resolve(false);
+          };
+          open.onerror = () => resolve(false);
+        }),
+    );
+    if (kept) return;
+    if (Date.now() - started > 120_000) throw new Error('The first start kept no map.');
+    await page.waitForTimeout(200);
+  }
 }
 
-async function startOnce(
-  browser: Browser,
-  appUrl: string,
-  kept: boolean,
-  cpu: number,
-  latency: number,
-): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** How a start meets the network: DevTools' delay on every request, and the map server blocked. */
+interface Conditions {
+  cpu: number;
+  /** Added to every request, the app's own files too (as in the start benchmark). */
+  latency: number;
+  /** The map server refuses every request (a kept start only). */
+  unreachable?: string;
+}
+
+async function startOnce(appUrl: string, kept: boolean, conditions: Conditions): Promise<Run> {
+  const { cpu, latency } = conditions;
+  // A profile on disk, as a phone's web view has: a context without one keeps too little to hold a
+  // large map.
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-kept-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+    viewport: { width: 390, height: 844 },
+  });
   try {
     if (kept) {
       const first = await context.newPage();
@@ -94,6 +110,8 @@ async function startOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (conditions.unreachable)
+      await cdp.send('Network.setBlockedURLs', { urls: [`${conditions.unreachable}/*`] });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency,
@@ -110,7 +128,7 @@ async function startOnce(
         polling: 50,
       },
     );
-    if (kept) {
+    if (kept && !conditions.unreachable) {
       // The background check: one conditional request per document, each answered (a kept start
       // asks for the documents only so).
       await page.waitForFunction(
@@ -125,12 +143,6 @@ async function startOnce(
     }
     // Whatever the answers set off (a 304 should set off nothing) has its time.
     await page.waitForTimeout(1000);
-    const documentEnds = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/data\/\w+\.(?:xml|json)$/.test(entry.name))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    );
     const state = await page.evaluate(
       () =>
         (window as unknown as { __kept: { shown: number; tasks: { start: number; duration: number }[] } })
@@ -139,12 +151,12 @@ async function startOnce(
     const longest = (tasks: { duration: number }[]) => Math.max(0, ...tasks.map((task) => task.duration));
     return {
       homeMs: state.shown,
-      documentsBeforeHome: documentEnds.filter((end) => end > 0 && end <= state.shown).length,
       longestTaskBeforeHomeMs: longest(state.tasks.filter((task) => task.start < state.shown)),
       longestTaskAfterHomeMs: longest(state.tasks.filter((task) => task.start >= state.shown)),
     };
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -167,9 +179,15 @@ async function filesystemBundle(work: string): Promise<string> {
 }
 
 /** Keeps and reads back one document in the page, both ways, and reports the times. */
-async function measureStorage(browser: Browser, appUrl: string, documentUrl: string, fsCode: string) {
+async function measureStorage(appUrl: string, documentUrl: string, fsCode: string) {
   // The plugin's code is put in the page for this measure only; the app's policy would refuse it.
-  const context = await browser.newContext({ bypassCSP: true });
+  const profile = await mkdtemp(path.join(tmpdir(), 'quayspire-bench-storage-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    chromiumSandbox: chromiumSandbox(),
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript('globalThis.__name = (fn) => fn');
@@ -265,6 +283,7 @@ async function measureStorage(browser: Browser, appUrl: string, documentUrl: str
     }, documentUrl);
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -290,11 +309,6 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(largeDir, 'data', 'poiList.xml')))
     throw new Error('The large map was not generated.');
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumFlags,
-    chromiumSandbox: chromiumSandbox(),
-  });
   const rows = [];
   let storage: Awaited<ReturnType<typeof measureStorage>> | undefined;
   try {
@@ -302,40 +316,74 @@ async function main(): Promise<void> {
       ['sample', undefined],
       [`${points.toLocaleString('en')} points`, largeDir],
     ] as const) {
-      const mapServer = await startMapServer({ port: 0, ...(mapDir ? { mapDir } : {}) });
+      const mapServer = await startMapServer({ port: 0, controls: true, ...(mapDir ? { mapDir } : {}) });
       const outDir = path.join(work, 'app');
       await buildTestApp(mapServer.url, outDir);
       const app = await serveApp(outDir);
+      // The map server's own delay on its documents: the network of a phone whose app files are on
+      // the device, where only the map server is far away.
+      const delayDocuments = async (delayMs: number) => {
+        await fetch(`${mapServer.url}/__faults`, { method: 'DELETE' });
+        if (delayMs === 0) return;
+        for (const file of [
+          'poiList.xml',
+          'folderList.xml',
+          'groupList.xml',
+          'submapList.xml',
+          'appData.json',
+        ]) {
+          await fetch(`${mapServer.url}/__faults`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ path: `/quayspire/data/${file}`, fault: 'delay', delayMs }),
+          });
+        }
+      };
       try {
-        await startOnce(browser, app.url, false, 1, 0);
-        for (const latency of latencies) {
+        await startOnce(app.url, false, { cpu: 1, latency: 0 });
+        const networks = latencies.flatMap((latency) =>
+          latency === 0
+            ? [{ name: 'loopback', latency: 0, serverDelay: 0 }]
+            : [
+                { name: `every request +${latency} ms`, latency, serverDelay: 0 },
+                { name: `map server +${latency} ms`, latency: 0, serverDelay: latency },
+              ],
+        );
+        for (const network of networks) {
+          await delayDocuments(network.serverDelay);
           for (const cpu of rates) {
+            const conditions = { cpu, latency: network.latency };
             const cold: Run[] = [];
             const kept: Run[] = [];
-            // Interleaved, so that the machine's load falls on both alike.
+            const keptUnreachable: Run[] = [];
+            // Interleaved, so that the machine's load falls on each alike.
             for (let run = 0; run < runs; run++) {
-              cold.push(await startOnce(browser, app.url, false, cpu, latency));
-              kept.push(await startOnce(browser, app.url, true, cpu, latency));
+              cold.push(await startOnce(app.url, false, conditions));
+              kept.push(await startOnce(app.url, true, conditions));
+              keptUnreachable.push(
+                await startOnce(app.url, true, { ...conditions, unreachable: mapServer.url }),
+              );
             }
             const coldMs = median(cold.map((run) => run.homeMs));
             const keptMs = median(kept.map((run) => run.homeMs));
             rows.push({
               map: mapName,
               cpu,
-              latency,
+              network: network.name,
               coldMs,
               keptMs,
+              keptUnreachableMs: median(keptUnreachable.map((run) => run.homeMs)),
               ratio: keptMs / coldMs,
-              keptDocumentsBeforeHome: Math.max(...kept.map((run) => run.documentsBeforeHome)),
               coldLongestTaskMs: median(cold.map((run) => run.longestTaskBeforeHomeMs)),
               keptLongestTaskMs: median(kept.map((run) => run.longestTaskBeforeHomeMs)),
-              checkLongestTaskMs: Math.max(...kept.map((run) => run.longestTaskAfterHomeMs)),
+              coldAfterHomeMs: Math.max(...cold.map((run) => run.longestTaskAfterHomeMs)),
+              keptAfterHomeMs: Math.max(...kept.map((run) => run.longestTaskAfterHomeMs)),
             });
           }
         }
+        await delayDocuments(0);
         if (mapDir) {
           storage = await measureStorage(
-            browser,
             app.url,
             `${mapServer.url}/quayspire/data/poiList.xml`,
             await filesystemBundle(work),
@@ -347,22 +395,25 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
     await rm(work, { recursive: true, force: true });
   }
 
-  console.log(`Start to home (its first frame), medians of ${runs}; cold and kept starts interleaved.`);
+  console.log(
+    `Start to home (its first frame), medians of ${runs}; cold, kept, and kept with the map server ` +
+      'unreachable, interleaved. Longest tasks after home: the most over the runs, in the second after ' +
+      'home (a kept start: after its check has its answers).',
+  );
   console.table(
     rows.map((row) => ({
       map: row.map,
       cpu: `${row.cpu}x`,
-      'added latency': `${row.latency} ms`,
+      network: row.network,
       'cold ms': row.coldMs.toFixed(0),
       'kept ms': row.keptMs.toFixed(0),
       'kept / cold': row.ratio.toFixed(2),
-      'documents waited for (kept)': row.keptDocumentsBeforeHome,
+      'kept, server unreachable ms': row.keptUnreachableMs.toFixed(0),
       'longest task before home, cold / kept': `${row.coldLongestTaskMs.toFixed(0)} / ${row.keptLongestTaskMs.toFixed(0)}`,
-      'longest task of the check (max)': row.checkLongestTaskMs.toFixed(0),
+      'longest task after home, cold / kept': `${row.coldAfterHomeMs.toFixed(0)} / ${row.keptAfterHomeMs.toFixed(0)}`,
     })),
   );
   if (storage) {

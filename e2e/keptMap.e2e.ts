@@ -139,6 +139,16 @@ describe('the kept map', () => {
     await expectAccessible(page, 'the side menu with the time of the kept map');
   });
 
+  it('opens home from the kept map when the server cannot be reached, and says so', async () => {
+    const { page, context, mapServerUrl } = session;
+    // The device reports a network, but the map server refuses every request.
+    await context.route(`${mapServerUrl}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForTitle(page, 'Home');
+    await expect.poll(() => page.getByTestId('home-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => toasts(page)).toEqual([expect.stringMatching(offlineToast)]);
+  });
+
   it('asks the server conditionally at the next start, and its 304 answers change nothing', async () => {
     const { page } = session;
     const seen = recordDocuments(page);

@@ -4,7 +4,6 @@
 // download; the server is then asked with conditional requests whether anything has changed, and a
 // changed map is built aside and offered, never swapped under an open screen.
 import type { Validators } from '../platform/http';
-import type { KeptStorage } from '../platform/keptStorage';
 import { loadSteps, type FeedAddresses, type JsonFeed, type LoadStep, type XmlFeed } from './feeds';
 
 /** Raised whenever the kept record's shape changes: a record of another form is dropped. */
@@ -124,5 +123,3 @@ export const isSuccess = (status: number): boolean => status >= 200 && status <=
 export function asAnswer(document: KeptDocument): BodyAnswer {
   return { status: 200, contentType: document.contentType, body: document.body };
 }
-
-export type { KeptStorage };

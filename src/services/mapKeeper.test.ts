@@ -115,6 +115,21 @@ describe('a load from the network', () => {
     expect(store.points).toBe(shown.points);
   });
 
+  it('storage that refuses the map (full, say) costs one log line and nothing else', async () => {
+    const storage = memoryKeptStorage();
+    storage.write = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const { services, store, log } = setUp({ storage });
+    await services.buildModel();
+    expect(store.points.length).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('The map could not be kept'))).toEqual(
+        [['The map could not be kept: The quota has been exceeded.']],
+      ),
+    );
+  });
+
   it('with keeping off asks plainly and keeps nothing', async () => {
     const { services, requests } = setUp({ storage: null });
     await services.buildModel();
@@ -152,6 +167,18 @@ describe('a start from the kept map', () => {
     expect(second.log.mock.calls).toEqual([['The kept map was dropped: it was kept by app version 1.0.0.']]);
     await settle();
     expect(second.kept()).toBeUndefined();
+  });
+
+  it('storage that cannot be read leaves the start to the network, with one log line', async () => {
+    const storage = memoryKeptStorage();
+    storage.read = async () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const { services, log } = setUp({ storage });
+    expect(await services.keeper.readKept()).toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      ['The kept map was not used: it could not be read (The operation is insecure).'],
+    ]);
   });
 
   it('asks conditionally; answers of 304 change nothing and write nothing', async () => {

@@ -98,7 +98,7 @@ export class MapKeeper {
 
   /**
    * The kept map of this server, map and app version, or undefined. A record that cannot be used is
-   * dropped with one log line, and so is one that cannot be read at all.
+   * dropped with one log line; storage that cannot be read is left alone, with one log line too.
    */
   async readKept(): Promise<KeptMap | undefined> {
     const { storage } = this.options;
