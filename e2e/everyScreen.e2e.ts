@@ -15,6 +15,7 @@ import {
   type SessionOptions,
 } from './browser';
 import { layoutFaults } from './layoutAudit';
+import { anyTileAddress } from './mapTiles';
 
 interface Setting {
   viewport: { width: number; height: number };
@@ -32,10 +33,7 @@ const settings: [string, Setting][] = [
 /** Opens a session with the setting; the text size is the browser's, set through its DevTools. */
 async function open(setting: Setting, options: SessionOptions = {}): Promise<AppSession> {
   const session = await startSession({ viewport: setting.viewport, ...options });
-  await session.context.route(
-    /^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
-    (route) => route.abort(),
-  );
+  await session.context.route(anyTileAddress, (route) => route.abort());
   if (setting.textSize) {
     const devtools = await session.context.newCDPSession(session.page);
     await devtools.send('Page.setFontSizes', {
