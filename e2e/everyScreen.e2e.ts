@@ -15,6 +15,7 @@ import {
   type SessionOptions,
 } from './browser';
 import { layoutFaults } from './layoutAudit';
+import { anyTileAddress } from './mapTiles';
 
 interface Setting {
   viewport: { width: number; height: number };
@@ -32,10 +33,7 @@ const settings: [string, Setting][] = [
 /** Opens a session with the setting; the text size is the browser's, set through its DevTools. */
 async function open(setting: Setting, options: SessionOptions = {}): Promise<AppSession> {
   const session = await startSession({ viewport: setting.viewport, ...options });
-  await session.context.route(
-    /^https:\/\/([abc]\.tile\.openstreetmap\.org|server\.arcgisonline\.com)\//,
-    (route) => route.abort(),
-  );
+  await session.context.route(anyTileAddress, (route) => route.abort());
   if (setting.textSize) {
     const devtools = await session.context.newCDPSession(session.page);
     await devtools.send('Page.setFontSizes', {
@@ -273,5 +271,57 @@ describe.each(settings)('every screen at %s', (name, setting) => {
       await failing.close();
     }
     report();
+  });
+});
+
+/** Starred events and places as an earlier visit kept them: one moved since, one gone, one a place gone. */
+const keptChoices = JSON.stringify({
+  events: [
+    { title: 'Face Painting', location: 'Harbour Green', start: '2015-10-17 14:30:00', remind: true },
+    { title: 'Lantern Making', location: 'Harbour Green', start: '2015-10-17 14:00:00' },
+    { title: 'A Talk That Was Dropped', location: 'Exchange Hall', start: '2015-10-17 16:00:00' },
+  ],
+  points: [
+    { guid: '1001', label: 'Lantern Parade' },
+    { guid: 'gone-point', label: 'The Old Pier' },
+  ],
+});
+
+describe.each(settings)('My Festival at %s', (name, setting) => {
+  let session: AppSession;
+  const problems: string[] = [];
+  beforeAll(async () => {
+    session = await open(setting);
+    await session.page.clock.setFixedTime(new Date(2015, 9, 17, 14, 20));
+    await session.context.addInitScript((kept) => {
+      // Only the app's own page keeps anything; its sandboxed frames may not reach the storage.
+      try {
+        localStorage.setItem('myFestival', kept);
+      } catch {
+        // A frame without storage.
+      }
+    }, keptChoices);
+    await session.page.goto(session.appUrl);
+    await waitForTitle(session.page, 'Home');
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const check = async (view: string) => problems.push(...(await look(session.page, `${name} ${view}`)));
+
+  it('home with Now and Next, My Festival with a moved and a vanished entry, and an event sheet', async () => {
+    const { page } = session;
+    await shown(page).getByTestId('now-next-starred').first().waitFor();
+    await check('home with Now and Next');
+    await go(page, '#/app/myFestival', 'My Festival');
+    await shown(page).getByTestId('festival-changed').waitFor();
+    await check('My Festival');
+    await openOverlay(page, '[data-testid="event-sheet"]', () =>
+      shown(page).getByTestId('festival-event').last().click(),
+    );
+    await check('My Festival event sheet');
+    await closeOverlays(page);
+    if (problems.length > 0) throw new Error(`${problems.length} problems:\n${problems.join('\n')}`);
   });
 });

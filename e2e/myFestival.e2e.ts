@@ -189,6 +189,8 @@ describe('My Festival', () => {
     // A starred event opens its sheet.
     await page.getByTestId('festival-event').click();
     await expectTexts(page.locator('ion-modal.show-modal [data-testid=event-title]'), ['Face Painting']);
+    await expectTexts(page.locator('ion-modal.show-modal [data-testid=event-remind]'), ['Remind me']);
+    await expectAccessible(page, 'the event sheet with its star and reminder');
   });
 
   it('sets a reminder 10 minutes before, moves it with the event, and opens its sheet when tapped', async () => {
@@ -252,5 +254,25 @@ describe('My Festival', () => {
     await expect
       .poll(() => page.locator('ion-modal.show-modal [data-testid=event-remind]').getAttribute('disabled'))
       .not.toBeNull();
+  });
+});
+
+describe('My Festival in German', () => {
+  it('speaks German on home and on its screen', async () => {
+    const session = await startSession({ locale: 'de-DE' });
+    try {
+      const { page } = session;
+      await page.clock.setFixedTime(duringTheFestival);
+      await page.goto(session.appUrl);
+      await waitForTitle(page, 'Startseite');
+      await expectTexts(page.locator('.now-next-heading'), ['Jetzt und gleich']);
+      await expectTexts(page.locator('.now-next-time').first(), ['14:00 UhrJetzt']);
+      await openMenuItem(page, 'myFestival', 'Mein Festival');
+      await expectTexts(page.getByTestId('festival-empty'), [
+        'Markiere Veranstaltungen und Orte mit dem Stern, um sie hier zu finden.',
+      ]);
+    } finally {
+      await session.close();
+    }
   });
 });
