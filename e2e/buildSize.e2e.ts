@@ -4,7 +4,8 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, inject, it } from 'vitest';
 
-const mainChunkBudgetKB = 130;
+// 112.3 kB at the last measure: the budget leaves a little room, so a growth is a choice someone makes.
+const mainChunkBudgetKB = 115;
 
 describe('the build', () => {
   it(`keeps its main chunk within ${mainChunkBudgetKB} kB gzipped`, async () => {

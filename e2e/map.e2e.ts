@@ -224,6 +224,14 @@ describe('the point map', () => {
         'The map pictures could not be loaded.',
       ]);
       await shownMap().locator('.map-marker').first().waitFor({ state: 'visible' });
+      // The marker's label fades in; the audit reads its contrast once it is whole.
+      await expect
+        .poll(() =>
+          shownMap()
+            .locator('.leaflet-popup')
+            .evaluate((popup) => getComputedStyle(popup).opacity),
+        )
+        .toBe('1');
       await expectAccessible(page(), 'the map without its pictures');
     } finally {
       streetTilesDown = false;
@@ -309,23 +317,13 @@ describe('the point map', () => {
   }
 
   /**
-   * The map's state once it has stopped moving: just after opening, the widget may still settle its
-   * centre on a whole pixel, which a comparison with a later state would take for a change.
+   * The same view: the same centre to within a pixel or two at street zoom (the widget may settle its
+   * centre on a whole pixel when it measures its area again) and the rest exactly.
    */
-  async function settledState(): Promise<MapState> {
-    let last = JSON.stringify(await mapState(page()));
-    await expect
-      .poll(
-        async () => {
-          const now = JSON.stringify(await mapState(page()));
-          const same = now === last;
-          last = now;
-          return same;
-        },
-        { interval: 300 },
-      )
-      .toBe(true);
-    return JSON.parse(last) as MapState;
+  function expectSameView(state: MapState, before: MapState): void {
+    expect(Math.abs(state.center.lat - before.center.lat)).toBeLessThan(1e-4);
+    expect(Math.abs(state.center.lng - before.center.lng)).toBeLessThan(1e-4);
+    expect({ ...state, center: null }).toEqual({ ...before, center: null });
   }
 
   /** The addresses of the tiles the shown map holds. */
@@ -337,7 +335,7 @@ describe('the point map', () => {
   it('"Satellite Map" twice keeps the imagery, "Street Map" brings the streets back, with the same view, marker and line', async () => {
     await openMap('1501');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await settledState();
+    const before = await mapState(page());
 
     await shownMap().getByTestId('map-choice').click();
     const sheet = page().locator('ion-action-sheet');
@@ -370,23 +368,16 @@ describe('the point map', () => {
     const after = await mapState(page());
     expect(after.tiles).toEqual(['street']);
     for (const url of await tileAddresses()) expect(url).toMatch(streetAddress);
-    for (const state of [twice, after]) {
-      expect([state.center, state.zoom, state.markers, state.lines]).toEqual([
-        before.center,
-        before.zoom,
-        before.markers,
-        before.lines,
-      ]);
-    }
+    for (const state of [twice, after]) expectSameView({ ...state, tiles: before.tiles }, before);
   });
 
   it('"Cancel" changes nothing', async () => {
     await openMap('1001');
     await expect.poll(async () => (await mapState(page())).lines.length).toBe(1);
-    const before = await settledState();
+    const before = await mapState(page());
     requested.length = 0;
     await chooseMap('Cancel');
-    expect(await mapState(page())).toEqual(before);
+    expectSameView(await mapState(page()), before);
     expect(requested).toEqual([]);
   });
 
