@@ -7,6 +7,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, useSharedSession, type AppSession } from './browser';
+import { watchPageAnswering, longestPauseMs, resetLongestPause } from './pageAnswering';
 
 const cdata = (text: string) => `<![CDATA[${text}]]>`;
 const nestedQuotes = (words: string) => `<p>${words}</p>` + '<q>'.repeat(30_000) + 'the end';
@@ -61,17 +62,7 @@ async function plant(session: AppSession): Promise<void> {
       }),
     }),
   );
-  // The longest the page's own timer waited past its time: how long the page did not answer.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __longestGapMs: number };
-    w.__longestGapMs = 0;
-    let last = performance.now();
-    setInterval(() => {
-      const now = performance.now();
-      w.__longestGapMs = Math.max(w.__longestGapMs, now - last - 50);
-      last = now;
-    }, 50);
-  });
+  await watchPageAnswering(context);
 }
 
 const navigate = (page: Page, state: string, params: Record<string, string> = {}) =>
@@ -89,9 +80,7 @@ async function expectPlainText(page: Page, scope: string, words: string): Promis
   await expect.poll(() => area.getByTestId('rich-text-notice').innerText()).toBe(notice);
   expect(await area.locator('.rich-text__plain').innerText()).toBe(`${words}\n\nthe end`);
   expect(await area.locator('q').count()).toBe(0);
-  const longestGapMs = await page.evaluate(
-    () => (window as unknown as { __longestGapMs: number }).__longestGapMs,
-  );
+  const longestGapMs = await longestPauseMs(page);
   expect(longestGapMs).toBeLessThan(2000);
 }
 
@@ -138,7 +127,7 @@ describe('markup past the bounds', () => {
     await event.evaluate((block) => (block as HTMLElement).click());
     const sheet = page.getByTestId('event-sheet');
     await expect.poll(() => sheet.getByTestId('event-title').innerText()).toBe('Long Event');
-    await page.evaluate(() => ((window as unknown as { __longestGapMs: number }).__longestGapMs = 0));
+    await resetLongestPause(page);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       sheet.getByRole('button', { name: 'Add to calendar' }).click(),
@@ -148,9 +137,7 @@ describe('markup past the bounds', () => {
     const lines = entry.description.split('\n\n');
     expect(lines).toHaveLength(100_000);
     expect(lines[99_999]).toBe('Line 100000');
-    const longestGapMs = await page.evaluate(
-      () => (window as unknown as { __longestGapMs: number }).__longestGapMs,
-    );
+    const longestGapMs = await longestPauseMs(page);
     expect(longestGapMs).toBeLessThan(2000);
     await page.getByTestId('event-sheet-close').click();
     await sheet.waitFor({ state: 'hidden' });

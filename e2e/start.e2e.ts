@@ -9,6 +9,7 @@ import {
   waitForTitle,
   type AppSession,
 } from './browser';
+import { watchPageAnswering, longestPauseMs } from './pageAnswering';
 
 const folderList = '/quayspire/data/folderList.xml';
 const pointList = '/quayspire/data/poiList.xml';
@@ -150,17 +151,7 @@ describe('start-up', () => {
     async (document, path) => {
       session = await startSession();
       const { page } = session;
-      // The longest the page's own timer waited past its time: how long the page did not answer.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longestGapMs: number };
-        w.__longestGapMs = 0;
-        let last = performance.now();
-        setInterval(() => {
-          const now = performance.now();
-          w.__longestGapMs = Math.max(w.__longestGapMs, now - last - 50);
-          last = now;
-        }, 50);
-      });
+      await watchPageAnswering(page);
       await setFault(session.mapServerUrl, { path, fault: 'gzip-bomb', times: 1 });
       const started = Date.now();
       await page.goto(session.appUrl);
@@ -172,9 +163,7 @@ describe('start-up', () => {
             `The ${document} could not be read: .*${path.split('/').pop()} is too large \\(over 200 MB\\)\\.`,
           ),
         );
-      const longestGapMs = await page.evaluate(
-        () => (window as unknown as { __longestGapMs: number }).__longestGapMs,
-      );
+      const longestGapMs = await longestPauseMs(page);
       console.log(
         `gzip bomb on the ${document}: refused after ${Date.now() - started} ms; the page's longest pause ${Math.round(longestGapMs)} ms`,
       );

@@ -3,7 +3,7 @@
 // seconds or never ends (tens of thousands of nested elements). Such a text is shown as the start of
 // its plain text instead. The bounds are read from the text before anything parses it, in one pass,
 // and err on the side of too many: they estimate what a browser's parser would build from it.
-import { commentEnd } from '../platform/eventAttributes';
+import { commentEnd, endsTagName } from '../platform/eventAttributes';
 import { markupToText } from './markupText';
 
 export interface MarkupBounds {
@@ -60,14 +60,6 @@ const closesKin: Record<string, readonly string[]> = {
 
 const isNameStart = (code: number): boolean =>
   (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
-const endsName = (code: number): boolean =>
-  code === 0x20 ||
-  code === 0x09 ||
-  code === 0x0a ||
-  code === 0x0c ||
-  code === 0x0d ||
-  code === 0x2f ||
-  code === 0x3e;
 
 /** Which bound the text passes, or undefined when it keeps within all three. */
 export function passedBound(
@@ -118,7 +110,7 @@ export function passedBound(
       continue;
     }
     let nameEnd = nameAt;
-    while (nameEnd < lower.length && !endsName(lower.charCodeAt(nameEnd))) nameEnd += 1;
+    while (nameEnd < lower.length && !endsTagName(lower.charCodeAt(nameEnd))) nameEnd += 1;
     const name = lower.slice(nameAt, nameEnd);
     // The tag runs to the first ">" outside quotes.
     let end = nameEnd;

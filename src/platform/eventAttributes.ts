@@ -13,6 +13,9 @@ const SLASH = 0x2f;
 const GT = 0x3e;
 const EQUALS = 0x3d;
 
+/** Whether a character ends a tag's name, as the HTML tokenizer reads it: a blank, "/" or ">". */
+export const endsTagName = (code: number): boolean => isBlank(code) || code === SLASH || code === GT;
+
 /**
  * The position just after the comment that opens at `at` (where "<!--" stands), as the HTML tokenizer
  * ends it: at "-->" or "--!>", or at once for "<!-->" and "<!--->"; the text's length when it never ends.

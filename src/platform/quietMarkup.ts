@@ -4,7 +4,7 @@
 // attribute inside an element whose content one parser reads as text and another as markup (the
 // live page reads a noscript element's content as text, the sanitiser's scriptless document as
 // markup). Nothing would run, but each report would look like an attack that got through.
-import { commentEnd, withoutEventAttributes } from './eventAttributes';
+import { commentEnd, endsTagName, withoutEventAttributes } from './eventAttributes';
 
 /**
  * Elements whose content the HTML tokenizer reads as text up to their end tag (or, for noscript,
@@ -17,16 +17,6 @@ const textElements = new Set(
 );
 /** Elements with no content that are cut out as tags alone. */
 const cutTags = new Set(['base']);
-
-const endsName = (code: number): boolean =>
-  code === 0x20 ||
-  code === 0x09 ||
-  code === 0x0a ||
-  code === 0x0c ||
-  code === 0x0d ||
-  code === 0x2f ||
-  code === 0x3e ||
-  Number.isNaN(code);
 
 /** The position just after the ">" that ends the tag whose name ends at `from`, quotes read. */
 function tagEnd(lower: string, from: number): number {
@@ -53,7 +43,7 @@ export function withoutReportedElements(markup: string): string {
       continue;
     }
     let nameEnd = at + 1;
-    while (!endsName(lower.charCodeAt(nameEnd))) nameEnd += 1;
+    while (nameEnd < lower.length && !endsTagName(lower.charCodeAt(nameEnd))) nameEnd += 1;
     const name = lower.slice(at + 1, nameEnd);
     let cutTo: number | undefined;
     if (cutTags.has(name)) cutTo = tagEnd(lower, nameEnd);
