@@ -36,6 +36,19 @@ export default defineConfig({
         return null;
       },
     },
+    {
+      // The toolkit's Vue package marks its components pure, all but the tab bar, which the app does
+      // not use; unmarked, it kept the tab bar's element and styles in the main chunk.
+      name: 'ionic-vue-pure-tab-bar',
+      transform(code, id) {
+        if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null;
+        const marked = code.replace(
+          'const IonTabBar = defineComponent(',
+          'const IonTabBar = /*@__PURE__*/ defineComponent(',
+        );
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
     iconModulesPlugin(),
     licenseListPlugin(),
     contentSecurityPolicyPlugin(),

@@ -4,8 +4,8 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, inject, it } from 'vitest';
 
-// 112.3 kB at the last measure: the budget leaves a little room, so a growth is a choice someone makes.
-const mainChunkBudgetKB = 115;
+// 111.2 kB at the last measure: the budget leaves a little room, so a growth is a choice someone makes.
+const mainChunkBudgetKB = 113;
 
 describe('the build', () => {
   it(`keeps its main chunk within ${mainChunkBudgetKB} kB gzipped`, async () => {
@@ -20,6 +20,8 @@ describe('the build', () => {
     const text = new TextDecoder().decode(code);
     // The calendar's own code comes with its screen: here, the writing of an event's iCalendar file.
     expect(text).not.toContain('BEGIN:VCALENDAR');
+    // The toolkit's tab bar, which the app does not use, is left out (vite.config.ts marks it pure).
+    expect(text).not.toContain('ion-tab-bar');
     // So do the icons only later screens show: here, the detail screen's share icon.
     const { shareSocialOutline } = await import('ionicons/icons');
     expect(text).not.toContain(shareSocialOutline.slice(-200));

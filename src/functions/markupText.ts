@@ -1,6 +1,11 @@
 // Rich text from the map server as plain text, for places that take no markup (a calendar entry):
 // paragraphs and line breaks kept, list items marked, a link's address after its text, everything
 // else of the markup dropped and the character references decoded. Runs without a DOM.
+//
+// It reads the markup itself rather than through the browser's parser, because it must be fast on
+// exactly the texts the browser is slow on: a text past the rich-text bounds is shown as its plain
+// text, and on 100,000 characters of nested or misnested elements the parser takes 0.3–1 s (1.4–4.4 s
+// on a phone's CPU) where this reading takes a few milliseconds (bench/plainText.ts).
 import { decodeEntities } from './htmlEntities';
 
 /** Elements set off by a blank line. */

@@ -4,7 +4,7 @@
 import germanAgenda from '@fullcalendar/core/locales/de';
 import 'dayjs/locale/de';
 import { waitText } from '../failureReasons';
-import type { Messages } from './en';
+import type { LanguageTexts } from './en';
 
 export const de = {
   language: 'de',
@@ -297,4 +297,4 @@ export const de = {
       'öffne die Einstellungen des Telefons, dann diese App, dann Mitteilungen.',
     reminderBody: (time: string, location: string) => (location ? `${time}, ${location}` : time),
   },
-} satisfies Messages;
+} satisfies LanguageTexts;

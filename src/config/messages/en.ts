@@ -1,5 +1,5 @@
 // Every text the app shows or reads out: titles, labels, accessible names, notices, failure sentences
-// and date patterns, in English. Another language is a file of the same shape (`satisfies Messages`),
+// and date patterns, in English. Another language is a file of the same shape (`satisfies LanguageTexts`),
 // so the type checker tells when one of its texts is missing.
 import type { LocaleInput } from '@fullcalendar/core';
 import type { AboutPinvaleContent, AboutUsContent } from '../aboutContent';
@@ -262,17 +262,21 @@ export const en = {
   },
 };
 
-export type Messages = typeof en & {
-  /**
-   * The About pages' texts; the English ones (config/aboutContent.ts) come with those pages instead,
-   * so that the start of the app does not carry them.
-   */
-  aboutPages?: { us: AboutUsContent; pinvale: AboutPinvaleContent };
-  /**
-   * My Festival's texts; the English ones (./festival.ts) come with My Festival instead, so that the
-   * start of the app does not carry them.
-   */
-  festival?: FestivalTexts;
-  /** The agenda widget's words and week; English is the widget's own. */
-  calendarLocale?: LocaleInput;
-};
+/**
+ * What every other language's file carries besides the texts above. English's own travel apart, so
+ * that the start of the app does not carry them: its About pages' texts come with those pages
+ * (config/aboutContent.ts), its My Festival texts with My Festival (./festival.ts), and the agenda
+ * widget's English words are the widget's own.
+ */
+export interface LanguageExtras {
+  aboutPages: { us: AboutUsContent; pinvale: AboutPinvaleContent };
+  festival: FestivalTexts;
+  /** The agenda widget's words and week. */
+  calendarLocale: LocaleInput;
+}
+
+/** The texts the app runs with: English's lack the extras, which the screens then take from English. */
+export type Messages = typeof en & Partial<LanguageExtras>;
+
+/** A language's file other than English: every text, the extras included (`satisfies LanguageTexts`). */
+export type LanguageTexts = typeof en & LanguageExtras;

@@ -4,7 +4,7 @@
 import frenchAgenda from '@fullcalendar/core/locales/fr';
 import 'dayjs/locale/fr';
 import { waitText } from '../failureReasons';
-import type { Messages } from './en';
+import type { LanguageTexts } from './en';
 
 export const fr = {
   language: 'fr',
@@ -299,4 +299,4 @@ export const fr = {
       'ouvrez les Réglages du téléphone, puis cette application, puis Notifications.',
     reminderBody: (time: string, location: string) => (location ? `${time}, ${location}` : time),
   },
-} satisfies Messages;
+} satisfies LanguageTexts;

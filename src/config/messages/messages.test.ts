@@ -33,6 +33,19 @@ describe('the texts in the device language', () => {
     }
   });
 
+  // Each language file of this folder is a row of the table, exported by its code and speaking it.
+  const languageFiles = import.meta.glob<Record<string, Messages>>(
+    ['./*.ts', '!./index.ts', '!./festival.ts', '!./*.test.ts'],
+    { eager: true },
+  );
+  it.each(Object.keys(languageFiles))('%s is a row of the languages table', async (file) => {
+    const code = /^\.\/(.+)\.ts$/.exec(file)![1]!;
+    const texts = languageFiles[file]![code];
+    expect(texts?.language).toBe(code);
+    expect(languages.map((language) => language.code)).toContain(code);
+    expect(await loadMessages([code])).toBe(texts);
+  });
+
   it('speaks English when a language’s texts cannot be fetched, and says why', async () => {
     const row = languages.find((language) => language.code === 'de')!;
     const texts = row.texts;
