@@ -1,6 +1,6 @@
 // Every text the app shows or reads out: titles, labels, accessible names, notices, failure sentences
-// and date patterns, in English. Another language is a file of the same shape (`satisfies LanguageTexts`),
-// so the type checker tells when one of its texts is missing.
+// and date patterns, in English. Another language is a file of the same shape, and more (`satisfies
+// LanguageTexts`), so the type checker tells when one of its texts is missing.
 import type { LocaleInput } from '@fullcalendar/core';
 import type { AboutPinvaleContent, AboutUsContent } from '../aboutContent';
 import type { FestivalTexts } from './festival';
