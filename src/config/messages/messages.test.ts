@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { FailureReason } from '../failureReasons';
 import { reasonText } from '../failureReasons';
-import { de } from './de';
+import type { LanguageTexts } from './en';
 import { festivalTexts } from './festival';
-import { fr } from './fr';
 import { en, languageFor, languages, loadMessages, type Messages } from './index';
+
+// Every language file of this folder, by its name; a new language is checked here without a word
+// added to this file.
+const languageFiles = import.meta.glob<Record<string, Messages>>(
+  ['./*.ts', '!./index.ts', '!./festival.ts', '!./*.test.ts'],
+  { eager: true },
+);
+const codeOf = (file: string): string => /^\.\/(.+)\.ts$/.exec(file)![1]!;
+const otherLanguages = Object.entries(languageFiles)
+  .filter(([file]) => codeOf(file) !== 'en')
+  .map(([file, module]) => module[codeOf(file)] as LanguageTexts);
 
 describe('the texts in the device language', () => {
   it.each([
@@ -24,22 +34,16 @@ describe('the texts in the device language', () => {
   it('loads each language with its agenda words; English is the widget’s own', async () => {
     expect(await loadMessages(['en-GB'])).toBe(en);
     expect((en as Messages).calendarLocale).toBeUndefined();
-    for (const [preferred, texts] of [
-      ['de-DE', de],
-      ['fr-FR', fr],
-    ] as const) {
-      expect(await loadMessages([preferred])).toBe(texts);
+    expect(otherLanguages.map((texts) => texts.language)).toEqual(expect.arrayContaining(['de', 'fr']));
+    for (const texts of otherLanguages) {
+      expect(await loadMessages([`${texts.language}-XX`])).toBe(texts);
       expect(texts.calendarLocale.code).toBe(texts.language);
     }
   });
 
-  // Each language file of this folder is a row of the table, exported by its code and speaking it.
-  const languageFiles = import.meta.glob<Record<string, Messages>>(
-    ['./*.ts', '!./index.ts', '!./festival.ts', '!./*.test.ts'],
-    { eager: true },
-  );
+  // Each language file is a row of the table, exported by its code and speaking it.
   it.each(Object.keys(languageFiles))('%s is a row of the languages table', async (file) => {
-    const code = /^\.\/(.+)\.ts$/.exec(file)![1]!;
+    const code = codeOf(file);
     const texts = languageFiles[file]![code];
     expect(texts?.language).toBe(code);
     expect(languages.map((language) => language.code)).toContain(code);
@@ -74,14 +78,14 @@ describe('the texts in the device language', () => {
     { kind: 'noMember', member: 'data' },
     { kind: 'noList', list: 'licenses' },
   ];
-  it.each([de, fr] as Messages[])('$language words each failure reason in its own words', (texts) => {
+  it.each(otherLanguages)('$language words each failure reason in its own words', (texts) => {
     for (const reason of reasons) {
       expect(reasonText(reason, texts.load.reasons)).not.toBe(reasonText(reason, en.load.reasons));
     }
     expect(reasonText({ kind: 'other', text: 'x' }, texts.load.reasons)).toBe('x');
   });
 
-  it.each([de, fr] as Messages[])('$language has its own About pages and My Festival texts', (texts) => {
+  it.each(otherLanguages)('$language has its own About pages and My Festival texts', (texts) => {
     expect(texts.aboutPages?.us.paragraphs).toHaveLength(3);
     expect(texts.aboutPages?.pinvale.paragraphs).toHaveLength(3);
     expect(texts.aboutPages?.us.heading).toBe(texts.app.logo);
