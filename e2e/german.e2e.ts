@@ -1,8 +1,17 @@
 // The app on a device whose language is German: every text of the home screen, a point's detail,
 // the calendar and About Us comes from the German texts, dates read in German, and each screen
-// passes the audit. On a French device, the same for home, the calendar's days and About Us.
+// passes the audit, its longer words laid out whole. On a French device, the same for home, the
+// calendar's days and About Us.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectTexts, startSession, waitForTitle, type AppSession } from './browser';
+import { layoutFaults } from './layoutAudit';
+
+/** The accessibility audit, then the layout audit: no text over another, cut or broken inside a word. */
+async function expectSound(page: Page, what: string): Promise<void> {
+  await expectAccessible(page, what);
+  expect(await layoutFaults(page), what).toEqual([]);
+}
 
 describe('on a German device', () => {
   let session: AppSession;
@@ -19,7 +28,7 @@ describe('on a German device', () => {
     await page.getByRole('button', { name: 'Menü öffnen' }).waitFor();
     await page.getByRole('button', { name: 'QR-Code scannen' }).waitFor();
     await page.getByRole('img', { name: 'Quayspire Hafenfest' }).waitFor();
-    await expectAccessible(page, 'the home screen in German');
+    await expectSound(page, 'the home screen in German');
     await page.screenshot({ path: 'e2e/artifacts/german-home.png' });
   });
 
@@ -36,7 +45,7 @@ describe('on a German device', () => {
       'In Pinvale öffnen',
       'Route',
     ]);
-    await expectAccessible(page, 'a point detail in German');
+    await expectSound(page, 'a point detail in German');
     await page.screenshot({ path: 'e2e/artifacts/german-detail.png' });
     await page.keyboard.press('Escape');
     await expect.poll(() => choice.count()).toBe(0);
@@ -48,7 +57,7 @@ describe('on a German device', () => {
     const calendarItem = page.getByTestId('menu-item-calendar');
     await expect.poll(() => calendarItem.innerText()).toBe('Kalender');
     await calendarItem.click();
-    await waitForTitle(page, 'Veranstaltungskalender');
+    await waitForTitle(page, 'Veranstaltungs\u00adkalender');
     await expect.poll(() => page.getByTestId('calendar-day').innerText()).toBe('Freitag, 16. Oktober');
     await page.getByRole('button', { name: 'Nächster Tag' }).waitFor();
     await page.getByRole('gridcell', { name: 'Veranstaltungen am Freitag, 16. Oktober' }).waitFor();
@@ -63,7 +72,7 @@ describe('on a German device', () => {
         'Ende: 19:00 Uhr, Freitag, 16. Oktober',
       ]);
     await sheet.getByRole('button', { name: 'Schließen' }).click();
-    await expectAccessible(page, 'the calendar in German');
+    await expectSound(page, 'the calendar in German');
     await page.screenshot({ path: 'e2e/artifacts/german-calendar.png' });
   });
 
@@ -74,7 +83,7 @@ describe('on a German device', () => {
     await waitForTitle(page, 'Über uns');
     await expect.poll(() => page.getByTestId('about-heading').innerText()).toBe('Quayspire Hafenfest');
     await expect.poll(() => page.getByTestId('about-text').innerText()).toMatch(/^Jeden Oktober füllt sich/);
-    await expectAccessible(page, 'About Us in German');
+    await expectSound(page, 'About Us in German');
   });
 });
 
@@ -91,14 +100,14 @@ describe('on a French device', () => {
     const { page } = session;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
     await page.getByRole('button', { name: 'Ouvrir le menu' }).waitFor();
-    await expectAccessible(page, 'the home screen in French');
+    await expectSound(page, 'the home screen in French');
 
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-item-calendar').click();
     await waitForTitle(page, 'Calendrier');
     await expect.poll(() => page.getByTestId('calendar-day').innerText()).toBe('vendredi 16 octobre');
     await page.getByRole('gridcell', { name: 'Événements du vendredi 16 octobre' }).waitFor();
-    await expectAccessible(page, 'the calendar in French');
+    await expectSound(page, 'the calendar in French');
     await page.screenshot({ path: 'e2e/artifacts/french-calendar.png' });
 
     await page.getByTestId('menu-button').click();
@@ -106,7 +115,7 @@ describe('on a French device', () => {
     await waitForTitle(page, 'À propos');
     await expect.poll(() => page.getByTestId('about-heading').innerText()).toBe('Fête du port de Quayspire');
     await expect.poll(() => page.getByTestId('about-text').innerText()).toMatch(/^Chaque mois d’octobre/);
-    await expectAccessible(page, 'About Us in French');
+    await expectSound(page, 'About Us in French');
     await page.screenshot({ path: 'e2e/artifacts/french-about.png' });
   });
 });

@@ -1,11 +1,12 @@
 // What a visitor sees wrong on a screen, read from the page's boxes: texts that lie over each other,
-// texts cut off without an ellipsis, and controls outside the window that no scrolling brings in.
+// texts cut off without an ellipsis, words broken inside across two lines, and controls outside the
+// window that no scrolling brings in.
 // The checks look at the top-most layer only: an open overlay, or else the shown screen with the
 // title bar (and the side menu when it is open).
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault {
-  kind: 'overlap' | 'cut' | 'unreachable';
+  kind: 'overlap' | 'cut' | 'broken' | 'unreachable';
   what: string;
 }
 
@@ -61,12 +62,13 @@ function findLayoutFaults(): LayoutFault[] {
   /** The element's slot owner first, as drawn: a slotted element is drawn inside its slot. */
   const drawnParentOf = (element: Element): Element | null => element.assignedSlot ?? parentOf(element);
 
-  const isShown = (element: Element): boolean => {
+  /** Whether the element is drawn; with `readOut`, also read out (not hidden from assistive technology). */
+  const isShown = (element: Element, readOut = true): boolean => {
     for (let at: Element | null = element; at; at = drawnParentOf(at)) {
       const style = getComputedStyle(at);
       if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
         return false;
-      if (at.getAttribute('aria-hidden') === 'true' && at.localName !== 'ion-icon') return false;
+      if (readOut && at.getAttribute('aria-hidden') === 'true' && at.localName !== 'ion-icon') return false;
       if (at.hasAttribute('inert')) return false;
     }
     return true;
@@ -170,6 +172,39 @@ function findLayoutFaults(): LayoutFault[] {
           faults.push({
             kind: 'cut',
             what: `${describe(element)} shows ${Math.round(part.width)}×${Math.round(part.height)} of a ${Math.round(box.width)}×${Math.round(box.height)} line`,
+          });
+      }
+    }
+  }
+
+  // A word broken inside, its letters on two lines ("Veranstaltungskalend / er", "all- / da / y"):
+  // a box too narrow for it. Breaks after a hyphen, a soft hyphen or a slash are the word's own, and
+  // an address or a rule of "=====" breaks where it must. A text set to hyphenate is left out: the
+  // phones' web views hyphenate it, where this browser has no hyphenation dictionaries.
+  const address = /:\/\/|^www\.|@/;
+  for (const element of all) {
+    // Drawn text counts though it is not read out (the agenda's hour labels).
+    if (!element.firstChild || !isShown(element, false)) continue;
+    if (getComputedStyle(element).hyphens === 'auto') continue;
+    for (const node of element.childNodes) {
+      const text = node.nodeType === Node.TEXT_NODE ? (node.nodeValue ?? '') : '';
+      const words = [...text.matchAll(/\S+/g)]
+        .filter((token) => !address.test(token[0]) && /\p{L}/u.test(token[0]))
+        .flatMap((token) =>
+          [...token[0].matchAll(/[^\-\u00ad/]{2,}/g)].map((part) => ({
+            start: token.index + part.index,
+            word: part[0],
+          })),
+        );
+      for (const { start, word } of words) {
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + word.length);
+        const lines = [...range.getClientRects()].filter((box) => box.width > 0.5);
+        if (lines.length > 1 && lines.some((box) => box.top > lines[0]!.bottom - 2))
+          faults.push({
+            kind: 'broken',
+            what: `${describe(element)} breaks "${word}" over ${lines.length} lines`,
           });
       }
     }

@@ -162,7 +162,8 @@ export const de = {
     noPoints: 'Kein Ort dieser Karte hat eine Position.',
   },
   calendar: {
-    title: 'Veranstaltungskalender',
+    // A soft hyphen: on a phone the title bar breaks the word there, not a letter before its end.
+    title: 'Veranstaltungs\u00adkalender',
     previousLocation: 'Vorheriger Ort',
     nextLocation: 'Nächster Ort',
     previousDay: 'Vorheriger Tag',
