@@ -200,7 +200,17 @@ function findLayoutFaults(): LayoutFault[] {
         const range = document.createRange();
         range.setStart(node, start);
         range.setEnd(node, start + word.length);
-        const lines = [...range.getClientRects()].filter((box) => box.width > 0.5);
+        // The hyphen drawn at a soft hyphen's break is reported as a box of the word after it too.
+        const hyphen = new Set<string>();
+        if (text[start - 1] === '\u00ad') {
+          const soft = document.createRange();
+          soft.setStart(node, start - 1);
+          soft.setEnd(node, start);
+          for (const box of soft.getClientRects()) hyphen.add(`${box.left},${box.top}`);
+        }
+        const lines = [...range.getClientRects()].filter(
+          (box) => box.width > 0.5 && !hyphen.has(`${box.left},${box.top}`),
+        );
         if (lines.length > 1 && lines.some((box) => box.top > lines[0]!.bottom - 2))
           faults.push({
             kind: 'broken',

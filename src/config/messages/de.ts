@@ -6,6 +6,8 @@ import 'dayjs/locale/de';
 import { waitText } from '../failureReasons';
 import type { LanguageTexts } from './en';
 
+// Long compound words that are shown in a title or the side menu carry a soft hyphen (\u00ad): a
+// narrow bar or large text breaks them there, not a letter before their end.
 export const de = {
   language: 'de',
   calendarLocale: germanAgenda,
@@ -72,7 +74,7 @@ export const de = {
     openMenu: 'Menü öffnen',
     menuItems: {
       home: 'Startseite',
-      festivalMap: 'Festivalkarte',
+      festivalMap: 'Festival\u00adkarte',
       webmap: 'QSR Pinvale',
       calendar: 'Kalender',
       myFestival: 'Mein Festival',
@@ -148,7 +150,7 @@ export const de = {
     tilesFailed: 'Die Kartenbilder konnten nicht geladen werden.',
   },
   festivalMap: {
-    title: 'Festivalkarte',
+    title: 'Festival\u00adkarte',
     area: 'Festivalkarte aller Orte',
     filter: 'Nach Kategorie filtern',
     chooseCategory: 'Kategorie zeigen',
@@ -162,7 +164,6 @@ export const de = {
     noPoints: 'Kein Ort dieser Karte hat eine Position.',
   },
   calendar: {
-    // A soft hyphen: on a phone the title bar breaks the word there, not a letter before its end.
     title: 'Veranstaltungs\u00adkalender',
     previousLocation: 'Vorheriger Ort',
     nextLocation: 'Nächster Ort',
